@@ -9,8 +9,8 @@ export function removeUndefineds<T>(list: readonly T[]): Array<NonNullable<T>> {
 }
 
 /** The list with one level of nesting removed. */
-export function flatten<T>(list: ReadonlyArray<T | readonly T[]>): T[] {
-  return list.flat() as T[]
+export function flatten<T>(list: readonly T[]): Array<FlatArray<T[], 1>> {
+  return list.flat()
 }
 
 /** The integers from min to max, both included; empty when max lies below min. */

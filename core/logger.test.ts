@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { errorLogger, type LogDetail, logger } from './logger'
-import { usePage } from './page'
+import { replacePage } from './page'
 import { fakePage } from './testing/fake-page'
 
 let consoleLog: MockInstance<typeof console.log>
@@ -67,7 +67,7 @@ describe('the repeat rule', () => {
 
   it.each(cases)('$name', ({ steps, lines }) => {
     const clock = fakePage({ start: 50_000 })
-    restorePage = usePage(clock)
+    restorePage = replacePage(clock)
     const logged: number[] = []
     let now = 0
     for (const [time, message] of steps) {
@@ -83,7 +83,7 @@ describe('the repeat rule', () => {
 
 describe('the console line', () => {
   it('is styled, and keeps a percent sign in the message as written', () => {
-    restorePage = usePage(fakePage())
+    restorePage = replacePage(fakePage())
     logger('100% of %s and %c')
     expect(consoleLog).toHaveBeenCalledWith(
       '%c%s',
@@ -93,7 +93,7 @@ describe('the console line', () => {
   })
 
   it('never turns a failing console into a failure of the logger', () => {
-    restorePage = usePage(fakePage())
+    restorePage = replacePage(fakePage())
     consoleLog.mockImplementation(() => {
       throw new Error('console gone')
     })
@@ -110,7 +110,7 @@ describe('the document event', () => {
 
   it('carries message, type and data, with an empty record as default data', () => {
     const document = new EventTarget()
-    restorePage = usePage(fakePage({ document }))
+    restorePage = replacePage(fakePage({ document }))
     const details = listen(document)
     logger('[tessaloom] loaded', 'highlight', { count: 3 })
     logger('[tessaloom] plain')
@@ -122,7 +122,7 @@ describe('the document event', () => {
 
   it('is not dispatched for a dropped repeat', () => {
     const document = new EventTarget()
-    restorePage = usePage(fakePage({ document }))
+    restorePage = replacePage(fakePage({ document }))
     const details = listen(document)
     logger('twice')
     logger('twice')
@@ -134,7 +134,7 @@ describe('the document event', () => {
   })
 
   it('is skipped without a document, where only the console line is written', () => {
-    restorePage = usePage(fakePage())
+    restorePage = replacePage(fakePage())
     logger('worker line')
     expect(consoleLines()).toEqual(['worker line'])
   })
@@ -148,7 +148,7 @@ describe('errorLogger', () => {
     { error: { message: 'error-like' }, origin: 'getTrigger', line: '[getTrigger] error: error-like' },
   ])('logs $line, with no type', ({ error, origin, line }) => {
     const document = new EventTarget()
-    restorePage = usePage(fakePage({ start: 9_000_000, document }))
+    restorePage = replacePage(fakePage({ start: 9_000_000, document }))
     const types: unknown[] = []
     document.addEventListener(logger.key, (event) =>
       types.push((event as CustomEvent<LogDetail>).detail.type),
@@ -159,7 +159,7 @@ describe('errorLogger', () => {
   })
 
   it('never throws, even for a value that cannot be printed', () => {
-    restorePage = usePage(fakePage())
+    restorePage = replacePage(fakePage())
     const unprintable = Object.create(null)
     expect(() => errorLogger(unprintable)).not.toThrow()
     expect(consoleLines()).toEqual(['[cyclist] error: unprintable error'])

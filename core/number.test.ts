@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { type LogDetail, logger } from './logger'
 import { _mod, averageArray, getEventOffsetMs, nanFallback } from './number'
-import { usePage } from './page'
+import { replacePage } from './page'
 import { fakePage } from './testing/fake-page'
 
 afterEach(() => {
@@ -24,7 +24,7 @@ describe('nanFallback', () => {
   ])('replaces %j by %i and warns', (value, fallback, message) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const document = new EventTarget()
-    const restore = usePage(fakePage({ document }))
+    const restore = replacePage(fakePage({ document }))
     const details: LogDetail[] = []
     document.addEventListener(logger.key, (event) => details.push((event as CustomEvent<LogDetail>).detail))
     try {

@@ -64,7 +64,7 @@ export function page(): Page {
  * Hands the core another context, such as a fake clock or a bare event target as document, and returns
  * the function that puts the previous one back. Meant for tests; production code never replaces the page.
  */
-export function usePage(replacement: Page): () => void {
+export function replacePage(replacement: Page): () => void {
   const previous = current
   current = replacement
   return () => {
