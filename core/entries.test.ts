@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Every name of each copy of the core, sorted. A new export must be added here on purpose.
+const WINDOW_EXPORTS = [
+  '_mod',
+  'errorLogger',
+  'flatten',
+  'freqToMidi',
+  'getAccidentalsOffset',
+  'getCps',
+  'getCurrentKeyboardState',
+  'getFreq',
+  'getFrequency',
+  'getIsStarted',
+  'getPattern',
+  'getTime',
+  'getTrigger',
+  'getTriggerFunc',
+  'id',
+  'isNote',
+  'keyAlias',
+  'listRange',
+  'logKey',
+  'logger',
+  'midiToFreq',
+  'noteToMidi',
+  'removeUndefineds',
+  'reset_state',
+  'reset_timelines',
+  'rotate',
+  'tokenizeNote',
+]
+
+const WORKER_EXPORTS = [
+  '_mod',
+  'averageArray',
+  'compose',
+  'constant',
+  'errorLogger',
+  'flatten',
+  'freqToMidi',
+  'getAccidentalsOffset',
+  'getCps',
+  'getCurrentKeyboardState',
+  'getEventOffsetMs',
+  'getFreq',
+  'getFrequency',
+  'getIsStarted',
+  'getPattern',
+  'getPlayableNoteValue',
+  'getSoundIndex',
+  'getTime',
+  'getTrigger',
+  'getTriggerFunc',
+  'id',
+  'isNote',
+  'isNoteWithOctave',
+  'keyAlias',
+  'listRange',
+  'logKey',
+  'logger',
+  'midi2note',
+  'midiToFreq',
+  'nanFallback',
+  'noteToMidi',
+  'pipe',
+  'removeUndefineds',
+  'reset_state',
+  'reset_timelines',
+  'rotate',
+  'setCpsFunc',
+  'setIsStarted',
+  'setPattern',
+  'setStringParser',
+  'setTime',
+  'setTriggerFunc',
+  'tokenizeNote',
+  'valueToMidi',
+]
+
+const BANNER = '🌀 @morvane/core loaded 🌀'
+const flags = globalThis as { _morvaneLoaded?: boolean }
+
+beforeEach(() => {
+  // Each import below then loads a copy of the core of its own, as a separate context would.
+  vi.resetModules()
+  delete flags._morvaneLoaded
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  delete flags._morvaneLoaded
+})
+
+describe('the entries of the core', () => {
+  it.each([
+    ['window', () => import('./window'), WINDOW_EXPORTS],
+    ['worker', () => import('./worker'), WORKER_EXPORTS],
+  ])("the %s's copy exports exactly its names", async (_, load, names) => {
+    expect(Object.keys(await load()).sort()).toEqual(names)
+  })
+
+  it("the window's copy holds a subset of the worker's", () => {
+    expect(WINDOW_EXPORTS.filter((name) => !WORKER_EXPORTS.includes(name))).toEqual([])
+  })
+
+  it("the window's getTime always fails, as it cannot install a time source", async () => {
+    const core = await import('./window')
+    expect(() => core.getTime()).toThrow('no time set! use setTime to define a time source')
+  })
+})
+
+describe('loading the core', () => {
+  it('announces itself, warns that there is no page here, and sets the load flag', async () => {
+    await import('./worker')
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('%c'), expect.any(String), BANNER)
+    expect(console.warn).toHaveBeenCalledWith('cannot use window: not in browser?')
+    expect(console.warn).toHaveBeenCalledTimes(1)
+    expect(flags._morvaneLoaded).toBe(true)
+  })
+
+  it('warns when a second copy loads into the same context', async () => {
+    await import('./window')
+    vi.resetModules()
+    await import('./worker')
+    const warnings = vi.mocked(console.warn).mock.calls.map((call) => String(call[0]))
+    expect(warnings.filter((text) => text.includes('loaded more than once'))).toHaveLength(1)
+    expect(vi.mocked(console.log).mock.calls.filter((call) => call[2] === BANNER)).toHaveLength(2)
+  })
+})

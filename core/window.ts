@@ -1,0 +1,31 @@
+// The studio window's copy of the pattern core. The window has no string parser and none of the playback
+// setters: those belong to the worker and to the engine's live-code session.
+import { loadCore } from './load'
+
+export { id } from './combinators'
+export { getCurrentKeyboardState, keyAlias } from './keyboard'
+export { flatten, listRange, removeUndefineds, rotate } from './list'
+export { errorLogger, type LogDetail, type LogFunction, logger, logKey } from './logger'
+export {
+  getCps,
+  getIsStarted,
+  getPattern,
+  getTime,
+  getTriggerFunc,
+  reset_state,
+  reset_timelines,
+} from './module-state'
+export {
+  freqToMidi,
+  getAccidentalsOffset,
+  getFreq,
+  getFrequency,
+  isNote,
+  midiToFreq,
+  noteToMidi,
+  tokenizeNote,
+} from './note'
+export { _mod } from './number'
+export { type DefaultOutput, getTrigger, type Trigger } from './trigger'
+
+loadCore()
