@@ -23,11 +23,11 @@ describe('the voicing dictionaries', () => {
     expect(Object.keys(dictionary)).toHaveLength(symbols)
   })
 
-  it.each([
+  it.each<[string, VoicingDictionary, number]>([
     ...dictionaries,
     ['leadSheet', leadSheet, 4],
     ['leadSheetExtended', leadSheetExtended, 3],
-  ] as const)('every voicing of %s names intervals in rising order', (_, dictionary) => {
+  ])('every voicing of %s names intervals in rising order', (_, dictionary) => {
     for (const voicings of Object.values(dictionary)) {
       expect(voicings.length).toBeGreaterThan(0)
       for (const voicing of voicings) {
