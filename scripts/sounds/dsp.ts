@@ -2,6 +2,7 @@
 export const SAMPLE_RATE = 44_100
 
 const MAX_CUTOFF_RATIO = 0.49 // keeps a filter's cutoff just below the Nyquist frequency
+const SWEEP_STEP = 32 // samples between updates of a moving cutoff; far finer than any sweep can be heard
 const DC_BLOCK_HZ = 8 // low enough to leave a bass drum's fundamental untouched
 
 /** The number of whole samples in `duration` seconds. */
@@ -32,14 +33,19 @@ export function filter(
 ): Float32Array {
   const out = new Float32Array(input.length)
   const k = 1 / q
+  let a1 = 0
+  let a2 = 0
+  let a3 = 0
   let ic1 = 0
   let ic2 = 0
   for (let i = 0; i < input.length; i++) {
-    const hz = typeof cutoff === 'number' ? cutoff : cutoff(i / SAMPLE_RATE)
-    const g = Math.tan(Math.PI * Math.min(hz / SAMPLE_RATE, MAX_CUTOFF_RATIO))
-    const a1 = 1 / (1 + g * (g + k))
-    const a2 = g * a1
-    const a3 = g * a2
+    if (i === 0 || (typeof cutoff !== 'number' && i % SWEEP_STEP === 0)) {
+      const hz = typeof cutoff === 'number' ? cutoff : cutoff(i / SAMPLE_RATE)
+      const g = Math.tan(Math.PI * Math.min(hz / SAMPLE_RATE, MAX_CUTOFF_RATIO))
+      a1 = 1 / (1 + g * (g + k))
+      a2 = g * a1
+      a3 = g * a2
+    }
     const x = input[i]!
     const v3 = x - ic2
     const band = a1 * ic1 + a2 * v3

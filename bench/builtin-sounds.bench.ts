@@ -1,0 +1,44 @@
+// How long the built-in samples take to synthesise from nothing, and how long the generator takes to find
+// them current, the cost every test, check and benchmark run pays. Target: a full build well under 1 s.
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { generateSounds } from '../scripts/generate-sounds'
+import { BUILTIN_SOUND_NAMES, synthesiseBuiltinSound } from '../scripts/sounds/builtin-sounds'
+
+const FULL_BUILD_TARGET_MS = 1000
+const ROUNDS = 5
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]!
+}
+
+function time(run: () => unknown): number {
+  const started = performance.now()
+  run()
+  return performance.now() - started
+}
+
+synthesiseBuiltinSound('underbreak') // warms up the shared drum code before anything is timed
+for (const name of BUILTIN_SOUND_NAMES) {
+  const ms = median(Array.from({ length: ROUNDS }, () => time(() => synthesiseBuiltinSound(name))))
+  console.log(`synthesise ${name.padEnd(10)} ${ms.toFixed(1).padStart(7)} ms`)
+}
+
+const folder = await mkdtemp(join(tmpdir(), 'tindo-sounds-bench-'))
+try {
+  const output = { folder: join(folder, 'sounds'), stamp: join(folder, 'sounds.stamp.json') }
+  let started = performance.now()
+  await generateSounds(output)
+  const full = performance.now() - started
+  started = performance.now()
+  await generateSounds(output)
+  const current = performance.now() - started
+  console.log(
+    `generate all, from nothing  ${full.toFixed(1).padStart(7)} ms (target < ${FULL_BUILD_TARGET_MS} ms)`,
+  )
+  console.log(`generate all, when current  ${current.toFixed(1).padStart(7)} ms`)
+} finally {
+  await rm(folder, { recursive: true, force: true })
+}

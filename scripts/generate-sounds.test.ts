@@ -1,0 +1,75 @@
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { generateSounds, type SoundOutput } from './generate-sounds'
+import { BUILTIN_SOUND_NAMES, builtinSoundFile } from './sounds/builtin-sounds'
+
+const folders: string[] = []
+
+async function freshOutput(): Promise<SoundOutput> {
+  const folder = await mkdtemp(join(tmpdir(), 'tindo-sounds-'))
+  folders.push(folder)
+  return { folder: join(folder, 'public/sounds'), stamp: join(folder, 'cache/sounds.stamp.json') }
+}
+
+async function readAll(output: SoundOutput): Promise<Map<string, Buffer>> {
+  const entries = await Promise.all(
+    BUILTIN_SOUND_NAMES.map(async (name) => [name, await readFile(join(output.folder, `${name}.wav`))] as const),
+  )
+  return new Map(entries)
+}
+
+afterEach(async () => {
+  await Promise.all(folders.splice(0).map((folder) => rm(folder, { recursive: true, force: true })))
+})
+
+describe('generateSounds', () => {
+  it('writes exactly the eight WAV files, and the same bytes on every fresh run', async () => {
+    const first = await freshOutput()
+    const second = await freshOutput()
+    expect(await generateSounds(first)).toBe(true)
+    expect(await generateSounds(second)).toBe(true)
+
+    expect((await readdir(first.folder)).sort()).toEqual(BUILTIN_SOUND_NAMES.map((name) => `${name}.wav`).sort())
+    const a = await readAll(first)
+    const b = await readAll(second)
+    for (const name of BUILTIN_SOUND_NAMES) expect(a.get(name)!.equals(b.get(name)!), name).toBe(true)
+  })
+
+  it('synthesises the same bytes whatever order the sounds are made in', () => {
+    const forward = BUILTIN_SOUND_NAMES.map((name) => builtinSoundFile(name))
+    const backward = [...BUILTIN_SOUND_NAMES].reverse().map((name) => builtinSoundFile(name))
+    backward.reverse()
+    forward.forEach((bytes, i) => {
+      expect(Buffer.from(bytes).equals(Buffer.from(backward[i]!)), BUILTIN_SOUND_NAMES[i]).toBe(true)
+    })
+  })
+
+  it('leaves current files alone', async () => {
+    const output = await freshOutput()
+    await generateSounds(output)
+    const written = (await stat(join(output.folder, 'bd.wav'))).mtimeMs
+
+    expect(await generateSounds(output)).toBe(false)
+    expect((await stat(join(output.folder, 'bd.wav'))).mtimeMs).toBe(written)
+  })
+
+  it.each([
+    ['a file is missing', (output: SoundOutput) => rm(join(output.folder, 'cp.wav'))],
+    ['a file was altered', (output: SoundOutput) => writeFile(join(output.folder, 'oh.wav'), 'not a sound')],
+    ['the stamp is unreadable', (output: SoundOutput) => writeFile(output.stamp, '{"source":')],
+    ['the stamp is of another form', (output: SoundOutput) => writeFile(output.stamp, '[1, 2]')],
+    ['the stamp is gone', (output: SoundOutput) => rm(output.stamp)],
+  ])('makes the files again when %s', async (_, damage) => {
+    const output = await freshOutput()
+    await generateSounds(output)
+    const before = await readAll(output)
+    await damage(output)
+
+    expect(await generateSounds(output)).toBe(true)
+    const after = await readAll(output)
+    for (const name of BUILTIN_SOUND_NAMES) expect(after.get(name)!.equals(before.get(name)!), name).toBe(true)
+    expect(await generateSounds(output)).toBe(false)
+  })
+})
