@@ -1,7 +1,22 @@
 // Builds the files that are made from sources in the tree and never committed.
 // Each generator is idempotent and cheap when its output is current.
+import { generateGrammar } from './generate-grammar'
+import { generateSounds } from './generate-sounds'
 
-const generators: Array<{ name: string; run: () => Promise<void> }> = []
+const generators: Array<{ name: string; run: () => Promise<void> }> = [
+  {
+    name: 'mini-notation parser',
+    run: async () => {
+      await generateGrammar()
+    },
+  },
+  {
+    name: 'built-in sounds',
+    run: async () => {
+      await generateSounds()
+    },
+  },
+]
 
 for (const { name, run } of generators) {
   const started = performance.now()
