@@ -1,0 +1,17 @@
+import { isRecord, showValue } from './record'
+
+const CHORD_ROOT = /^[a-gA-G][b#]?/ // a letter with at most one flat or sharp
+
+/**
+ * The root of a chord in an octave: "Bb^7" in octave 2 is "Bb2". A record gives its `chord` and becomes
+ * {note}, losing its other fields; a text stays a text. Fails on a value that does not begin with a note
+ * letter.
+ */
+export function rootNoteValue(octave: unknown, value: unknown): unknown {
+  const withChord = isRecord(value) && value.chord !== undefined
+  const chord = withChord ? value.chord : value
+  const root = typeof chord === 'string' ? CHORD_ROOT.exec(chord)?.[0] : undefined
+  if (root === undefined) throw new Error(`rootNotes: no chord root in "${showValue(chord)}"`)
+  const note = `${root}${octave}`
+  return withChord ? { note } : note
+}

@@ -1,0 +1,62 @@
+import { errorLogger, isNote } from '../../core/worker'
+import { semitonesToInterval, transposeNote } from './music-theory'
+import { isRecord } from './record'
+import { degreeNearAnchor, degreeToNote, parseDegree } from './scale-degrees'
+import { nearestScaleNote } from './scale-snap'
+import { logTheory, THEORY_LOG_TAG } from './theory-log'
+
+/** What `scale` makes of one value: a new value, the value kept as it was, or the event dropped. */
+export type ScaledValue =
+  | { readonly kind: 'scaled'; readonly value: unknown }
+  | { readonly kind: 'kept' }
+  | { readonly kind: 'dropped' }
+
+const KEPT: ScaledValue = Object.freeze({ kind: 'kept' })
+const DROPPED: ScaledValue = Object.freeze({ kind: 'dropped' })
+
+// Where a value keeps what `scale` reads, in order of preference.
+const PITCH_KEYS = ['note', 'n', 'value'] as const
+
+/** A scale name as `scale` receives it: the mini-notation gives "C:major" as the list C, major. */
+export function scaleNameOf(name: unknown): string {
+  return Array.isArray(name) ? name.flat(Number.POSITIVE_INFINITY).join(' ') : String(name)
+}
+
+function degreeNote(name: string, step: unknown, anchor: unknown): string | number {
+  const [degree, offset] = parseDegree(step)
+  if (anchor !== undefined) return degreeNearAnchor(degree, name, anchor) + offset
+  const note = degreeToNote(degree, name)
+  return offset === 0 ? note : transposeNote(note, semitonesToInterval(offset))
+}
+
+/**
+ * One value put on a scale. A note name snaps to the nearest note of the scale; a degree (a number, or a
+ * text such as "2#") becomes the scale's note of that degree, counted near the value's `anchor` when it
+ * has one. A record keeps its other fields and gets the result as `note`. A record with nothing to read
+ * is logged and kept; a degree that cannot be placed is logged and its event dropped. A failure to snap
+ * passes on to the caller.
+ */
+export function scaleValue(name: string, value: unknown): ScaledValue {
+  const record = isRecord(value) ? value : { n: value }
+  const key = PITCH_KEYS.find((candidate) => record[candidate] !== undefined && record[candidate] !== null)
+  if (key === undefined) {
+    logTheory(
+      `Invalid value format for 'scale'. Value must contain n, note, or value but received keys [${Object.keys(record).join(', ')}]`,
+      'error',
+    )
+    return KEPT
+  }
+  const { [key]: pitch, ...rest } = record
+  let note: string | number
+  if (isNote(pitch)) {
+    note = nearestScaleNote(name, pitch)
+  } else {
+    try {
+      note = degreeNote(name, pitch, rest.anchor)
+    } catch (error) {
+      errorLogger(error, THEORY_LOG_TAG)
+      return DROPPED
+    }
+  }
+  return { kind: 'scaled', value: isRecord(value) ? { ...rest, note } : note }
+}
