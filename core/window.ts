@@ -3,6 +3,15 @@
 import { loadCore } from './load'
 
 export { id } from './combinators'
+export {
+  cycleToSeconds,
+  Fraction,
+  type FractionInput,
+  gcdOf,
+  isFraction,
+  lcmOf,
+} from './fraction'
+export { Hap, type HapContext, type SourceLocation, stringifyValues } from './hap'
 export { getCurrentKeyboardState, keyAlias } from './keyboard'
 export { flatten, listRange, removeUndefineds, rotate } from './list'
 export { errorLogger, type LogDetail, type LogFunction, logger, logKey } from './logger'
@@ -26,6 +35,8 @@ export {
   tokenizeNote,
 } from './note'
 export { _mod } from './number'
+export { type QueryControls, State } from './state'
+export { TimeSpan } from './timespan'
 export { type DefaultOutput, getTrigger, type Trigger } from './trigger'
 
 loadCore()
