@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Hap } from './hap'
 import {
   freqToMidi,
   getAccidentalsOffset,
@@ -11,17 +12,19 @@ import {
   midi2note,
   midiToFreq,
   noteToMidi,
-  type PitchedHap,
   tokenizeNote,
   valueToMidi,
 } from './note'
+import { TimeSpan } from './timespan'
 
 afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function hap(value: unknown, type?: string): PitchedHap {
-  return { value, context: type === undefined ? {} : { type } }
+const cycle = new TimeSpan(0, 1)
+
+function hap(value: unknown, type?: string): Hap {
+  return new Hap(cycle, cycle, value, type === undefined ? {} : { type })
 }
 
 describe('note names', () => {

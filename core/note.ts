@@ -1,3 +1,4 @@
+import type { Hap } from './hap'
 import { _mod, nanFallback } from './number'
 
 // A letter, any accidentals, then an optional octave: c, Eb3, f#-1, gss4.
@@ -114,17 +115,11 @@ export function valueToMidi(value: unknown, fallback?: number): number {
   return fallback
 }
 
-/** What the pitch readers need of a hap: its value, and the context type that marks numbers as Hz. */
-export interface PitchedHap {
-  readonly value: unknown
-  readonly context: { readonly type?: unknown }
-}
-
 /**
  * The frequency in Hz that a hap asks for. A record gives its freq, else the pitch of its note, n or value;
  * a number is a MIDI number unless the hap's context type is "frequency"; a text must be a note name.
  */
-export function getFrequency(hap: PitchedHap): number {
+export function getFrequency(hap: Hap): number {
   const { value } = hap
   if (isRecord(value)) {
     const { freq } = value
@@ -140,7 +135,7 @@ export function getFrequency(hap: PitchedHap): number {
  * What a synth plays for a hap: a frequency in Hz, or a note name as written. A record gives its note, n
  * or value; a number is a MIDI number unless the hap's context type is "frequency".
  */
-export function getPlayableNoteValue(hap: PitchedHap): number | string {
+export function getPlayableNoteValue(hap: Hap): number | string {
   let { value } = hap
   if (isRecord(value)) {
     const field = firstPitchField(value)

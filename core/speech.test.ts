@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Hap } from './hap'
 import { replacePage, type Speech, type SpeechVoice, type Utterance } from './page'
 import { speakText, speechTrigger, takeSpeechSynthesis } from './speech'
 import { fakePage } from './testing/fake-page'
+import { TimeSpan } from './timespan'
 import { getTrigger } from './trigger'
 
 /** A speech output that records what it is asked to do; a real synthesis cannot run in Node. */
@@ -27,6 +29,8 @@ const voices: SpeechVoice[] = [
   { name: 'Karen', lang: 'en-AU' },
   { name: 'Yannick', lang: 'de-CH' },
 ]
+
+const cycle = new TimeSpan(0, 1)
 
 let restorePage: () => void = () => {}
 
@@ -80,7 +84,7 @@ describe('speakText', () => {
 
   it('speaks a triggered hap value as text', () => {
     const { spoken } = install()
-    speechTrigger('en', 'Karen')({ value: 42 })
+    speechTrigger('en', 'Karen')(new Hap(cycle, cycle, 42))
     expect(spoken[0]).toMatchObject({ text: '42', lang: 'en', voice: { name: 'Karen' } })
   })
 })
@@ -97,7 +101,7 @@ describe('without a page', () => {
     const defaultOutput = vi.fn()
     const trigger = getTrigger({ getTime: () => 0, defaultOutput })
     await trigger(
-      { value: 'hello', context: { onTrigger: speechTrigger('en', 0), dominantTrigger: true } },
+      new Hap(cycle, cycle, 'hello', { onTrigger: speechTrigger('en', 0), dominantTrigger: true }),
       0,
       1,
       1,

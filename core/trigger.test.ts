@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
-import { getTrigger, type HapCallback, type TriggeredHap } from './trigger'
+import { Hap, type HapContext } from './hap'
+import { TimeSpan } from './timespan'
+import { getTrigger, type HapCallback } from './trigger'
 
 let consoleLog: MockInstance<typeof console.log>
 
@@ -11,6 +13,12 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+const cycle = new TimeSpan(0, 1)
+
+function hap(value: unknown, context: HapContext): Hap {
+  return new Hap(cycle, cycle, value, context)
+}
+
 function loggedLines(): unknown[] {
   return consoleLog.mock.calls.map((call) => call[2])
 }
@@ -18,7 +26,7 @@ function loggedLines(): unknown[] {
 /** A trigger whose default output and hap callbacks write what they receive into one journal. */
 function recordingTrigger() {
   const journal: string[] = []
-  const trigger = getTrigger<TriggeredHap & { value: string }>({
+  const trigger = getTrigger<Hap>({
     getTime: () => 7,
     defaultOutput: (hap, deadline, duration, cps, targetTime) => {
       journal.push(`default ${hap.value} ${deadline} ${duration} ${cps} ${targetTime}`)
@@ -62,7 +70,7 @@ describe('getTrigger', () => {
       ...(own ? { onTrigger: callback } : {}),
       ...(dominant === undefined ? {} : { dominantTrigger: dominant }),
     }
-    await trigger({ value: 'a', context }, 1, 2, 0.5, 3)
+    await trigger(hap('a', context), 1, 2, 0.5, 3)
     expect(journal).toEqual(expected)
   })
 
@@ -75,7 +83,7 @@ describe('getTrigger', () => {
         journal.push('default')
       },
     })
-    await trigger({ context: { onTrigger: () => journal.push('own') } }, 0, 1, 1, 0)
+    await trigger(hap('a', { onTrigger: () => journal.push('own') }), 0, 1, 1, 0)
     expect(journal).toEqual(['default', 'own'])
   })
 
@@ -108,7 +116,7 @@ describe('getTrigger', () => {
     },
   ])('logs and swallows $name', async ({ defaultOutput, context, line }) => {
     const trigger = getTrigger({ getTime: () => 0, defaultOutput })
-    await expect(trigger({ context }, 0, 1, 1, 0)).resolves.toBeUndefined()
+    await expect(trigger(hap('a', context), 0, 1, 1, 0)).resolves.toBeUndefined()
     expect(loggedLines()).toEqual([line])
   })
 
@@ -120,7 +128,7 @@ describe('getTrigger', () => {
       },
       defaultOutput: () => {},
     })
-    await trigger({ context: { onTrigger: callback } }, 0, 1, 1, 0)
+    await trigger(hap('a', { onTrigger: callback }), 0, 1, 1, 0)
     expect(callback).not.toHaveBeenCalled()
     expect(loggedLines()).toEqual(['[getTrigger] error: no time set! use setTime to define a time source'])
   })
