@@ -13,6 +13,7 @@ const FADE_OUT = 0.6
 const CHORD_HZ = [146.83, 220, 329.63, 369.99, 554.37]
 const DETUNE = 1.0012 // two cents between the two oscillators of each chord note, for a slow chorus
 const DETUNED_GAIN = 0.5 // below the main oscillator, so the beating never empties the chord
+const CHORD_SWELL = 0.8 // seconds for the chord to rise, so even the first slice holds it
 
 /** The centre of the noise band at time t: a slow tide from 350 Hz up to about 3.5 kHz and back. */
 function sweep(t: number): number {
@@ -27,7 +28,7 @@ function chordNote(hz: number, index: number): Float32Array {
       Math.sin(2 * Math.PI * hz * t) +
       DETUNED_GAIN * Math.sin(2 * Math.PI * hz * DETUNE * t + index) +
       0.25 * Math.sin(4 * Math.PI * hz * t)
-    const swell = Math.min(1, t / 1.5)
+    const swell = Math.min(1, t / CHORD_SWELL)
     return tone * swell * (0.75 + 0.25 * Math.sin(2 * Math.PI * breath * t + index))
   })
 }
