@@ -3,6 +3,9 @@
 import { loadCore } from './load'
 
 export { id } from './combinators'
+export { cat, fastcat, polyrhythm, pr, seq, sequence, slowcat, slowcatPrime, stack } from './concat'
+export { isPattern, pure, ref, reify, sequenceP } from './constructors'
+export { drawLine } from './draw-line'
 export {
   cycleToSeconds,
   Fraction,
@@ -35,6 +38,8 @@ export {
   tokenizeNote,
 } from './note'
 export { _mod } from './number'
+export { gap, nothing, Pattern, type Query, silence } from './pattern'
+export { register, registerStepwise } from './register'
 export { type QueryControls, State } from './state'
 export { TimeSpan } from './timespan'
 export { type DefaultOutput, getTrigger, type Trigger } from './trigger'

@@ -3,6 +3,9 @@
 import { loadCore } from './load'
 
 export { compose, constant, id, pipe } from './combinators'
+export { cat, fastcat, polyrhythm, pr, seq, sequence, slowcat, slowcatPrime, stack } from './concat'
+export { isPattern, pure, ref, reify, sequenceP } from './constructors'
+export { drawLine } from './draw-line'
 export {
   cycleToSeconds,
   Fraction,
@@ -15,6 +18,7 @@ export { Hap, type HapContext, type SourceLocation, stringifyValues } from './ha
 export { getCurrentKeyboardState, keyAlias } from './keyboard'
 export { flatten, listRange, removeUndefineds, rotate } from './list'
 export { errorLogger, type LogDetail, type LogFunction, logger, logKey } from './logger'
+export { patternMethod } from './method-table'
 export {
   getCps,
   getIsStarted,
@@ -46,6 +50,9 @@ export {
   valueToMidi,
 } from './note'
 export { _mod, averageArray, getEventOffsetMs, nanFallback } from './number'
+export { calculateSteps, gap, nothing, Pattern, type Query, silence } from './pattern'
+export { register, registerStepwise } from './register'
+export { morvaneScope } from './scope'
 export { type QueryControls, State } from './state'
 export { TimeSpan } from './timespan'
 export { type DefaultOutput, getTrigger, type Trigger } from './trigger'
