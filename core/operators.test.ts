@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Fraction } from './fraction'
-import { applyOperator, isTrueLike, unionWithOperator, valueOperators } from './operators'
+import { applyOperator, isTrueLike, type OperatorName, unionWithOperator, valueOperators } from './operators'
 import { captureLog, type LogCapture } from './testing/log-capture'
 
 const ARITHMETIC_WARNING = "[warn]: Can't do arithmetic on control pattern."
@@ -13,7 +13,7 @@ afterEach(() => {
   log.restore()
 })
 
-function combine(name: string, a: unknown, b: unknown): unknown {
+function combine(name: OperatorName, a: unknown, b: unknown): unknown {
   return valueOperators.get(name)!.combine(a, b)
 }
 
@@ -27,7 +27,7 @@ describe('the operator table', () => {
   })
 
   // [operator, a, b, result]
-  it.each<[string, unknown, unknown, unknown]>([
+  it.each<[OperatorName, unknown, unknown, unknown]>([
     ['set', 1, 'x', 'x'],
     ['keep', 1, 'x', 1],
     ['keepif', 'a', true, 'a'],
@@ -84,7 +84,7 @@ describe('the operator table', () => {
     expect(combine(name, a, b)).toEqual(result)
   })
 
-  it.each(['add', 'sub', 'mul', 'div', 'mod', 'pow', 'log2', 'band', 'blshift'])(
+  it.each<OperatorName>(['add', 'sub', 'mul', 'div', 'mod', 'pow', 'log2', 'band', 'blshift'])(
     '%s fails on an operand that is neither numeric nor a note name, on either side',
     (name) => {
       expect(() => combine(name, 'bd', 1)).toThrow('cannot parse as numeral: "bd"')
@@ -114,7 +114,7 @@ describe('the operator table', () => {
 })
 
 describe('records', () => {
-  it.each<[string, Record<string, unknown>, unknown, unknown]>([
+  it.each<[OperatorName, Record<string, unknown>, unknown, unknown]>([
     ['add', { note: 60, s: 'x' }, { note: 7 }, { note: 67, s: 'x' }],
     ['add', { note: 'c4', s: 'x' }, { note: 7, n: 1 }, { note: 67, s: 'x', n: 1 }],
     ['set', { s: 'a', n: 1 }, { s: 'b', gain: 0.5 }, { s: 'b', n: 1, gain: 0.5 }],
@@ -139,7 +139,7 @@ describe('records', () => {
     ])
   })
 
-  it.each([
+  it.each<[OperatorName, unknown]>([
     ['add', 7],
     ['set', 'x'],
     ['mul', { value: 2 }],

@@ -9,7 +9,7 @@ export type OperatorFn = (a: unknown, b: unknown) => unknown
 /** One of the value operators through which two patterns are combined event by event. */
 export interface ValueOperator {
   /** The operator's name, which is also the name of its pattern method. */
-  readonly name: string
+  readonly name: OperatorName
   /** The operator on whole values, as the raw method applies it. */
   readonly apply: OperatorFn
   /** The operator as an alignment applies it: key by key on records, except where it keeps or drops. */
@@ -73,7 +73,7 @@ type Operands = 'plain' | 'numeral'
 
 // The loose comparisons are the point of these operators: 2 equals "2", and texts compare by code units.
 // biome-ignore-start lint/suspicious/noDoubleEquals: eq and ne convert to a common type by definition
-const OPERATOR_TABLE: ReadonlyArray<readonly [string, Operands, (a: any, b: any) => unknown]> = [
+const OPERATOR_TABLE = [
   ['set', 'plain', (_a, b) => b],
   ['keep', 'plain', (a) => a],
   ['keepif', 'plain', (a, b) => (isTrueLike(b) ? a : undefined)],
@@ -101,10 +101,13 @@ const OPERATOR_TABLE: ReadonlyArray<readonly [string, Operands, (a: any, b: any)
   ['and', 'plain', (a, b) => a && b],
   ['or', 'plain', (a, b) => a || b],
   ['func', 'plain', callFunction],
-]
+] as const satisfies ReadonlyArray<readonly [string, Operands, (a: any, b: any) => unknown]>
 // biome-ignore-end lint/suspicious/noDoubleEquals: end of the table
 
-function makeOperator(name: string, operands: Operands, fn: OperatorFn): ValueOperator {
+/** The name of a value operator. */
+export type OperatorName = (typeof OPERATOR_TABLE)[number][0]
+
+function makeOperator(name: OperatorName, operands: Operands, fn: OperatorFn): ValueOperator {
   const apply = operands === 'numeral' ? numeralArgs(fn) : fn
   // keepif keeps or drops a whole value, so it never looks inside records.
   const keepsOrDrops = name === 'keepif'
@@ -117,13 +120,6 @@ function makeOperator(name: string, operands: Operands, fn: OperatorFn): ValueOp
 }
 
 /** The 26 value operators by name, in the order in which their methods are installed. */
-export const valueOperators: ReadonlyMap<string, ValueOperator> = new Map(
+export const valueOperators: ReadonlyMap<OperatorName, ValueOperator> = new Map(
   OPERATOR_TABLE.map(([name, operands, fn]) => [name, makeOperator(name, operands, fn)]),
 )
-
-/** The operator of that name; only names of the table exist. */
-export function valueOperator(name: string): ValueOperator {
-  const operator = valueOperators.get(name)
-  if (operator === undefined) throw new RangeError(`no value operator named "${name}"`)
-  return operator
-}
