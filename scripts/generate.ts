@@ -2,6 +2,7 @@
 // Each generator is idempotent and cheap when its output is current.
 import { generateGrammar } from './generate-grammar'
 import { generateSounds } from './generate-sounds'
+import { generateWorklets } from './generate-worklets'
 
 const generators: Array<{ name: string; run: () => Promise<void> }> = [
   {
@@ -14,6 +15,12 @@ const generators: Array<{ name: string; run: () => Promise<void> }> = [
     name: 'built-in sounds',
     run: async () => {
       await generateSounds()
+    },
+  },
+  {
+    name: 'audio-thread modules',
+    run: async () => {
+      await generateWorklets()
     },
   },
 ]

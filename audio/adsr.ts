@@ -1,0 +1,84 @@
+import { anyPresent, guardNumber, isAbsent } from './control-values'
+
+/** The four values of an envelope: attack, decay and release in seconds, sustain as a fraction of the range. */
+export type AdsrValues = readonly [attack: number, decay: number, sustain: number, release: number]
+
+/** Attack, decay, sustain and release as controls give them: each may be absent. */
+export type AdsrInput = readonly unknown[]
+
+/** The kind of ramp between envelope points. */
+export type EnvelopeCurve = 'linear' | 'exponential'
+
+const DEFAULT_ADSR: AdsrValues = [0.001, 0.001, 1, 0.01]
+const SHORTEST_STAGE = 0.001 // seconds: the shortest attack and decay
+const SHORTEST_RELEASE = 0.01 // seconds: the shortest release, so that a voice never ends with a click
+const EXPONENTIAL_FLOOR = 0.001 // exponential ramps cannot reach 0; they stop here instead
+
+/**
+ * The four envelope values with every gap filled. When none is given, the defaults hold as they are.
+ * Otherwise a missing sustain is full when there is no decay and nearly silent when there is one, and the
+ * stages are kept long enough not to click.
+ */
+export function normalizeAdsr(values: AdsrInput, _curve?: EnvelopeCurve, defaults?: AdsrValues): AdsrValues {
+  const [attack, decay, sustain, release] = values
+  if (!anyPresent(values)) return defaults ?? DEFAULT_ADSR
+  const sustainLevel = isAbsent(sustain) ? (isAbsent(decay) ? 1 : 0.001) : sustain
+  return [
+    Math.max(Number(attack ?? 0), SHORTEST_STAGE),
+    Math.max(Number(decay ?? 0), SHORTEST_STAGE),
+    Math.min(Number(sustainLevel), 1),
+    Math.max(Number(release ?? 0), SHORTEST_RELEASE),
+  ]
+}
+
+/**
+ * Schedules an envelope on a parameter: from min at begin up to max over the attack, down to the sustain
+ * level over the decay, held until end, then back to min over the release. A gate shorter than attack and
+ * decay ends the ramps where the envelope stands at end. Exponential ramps replace 0 by 0.001.
+ */
+export function scheduleAdsr(
+  param: AudioParam,
+  attackValue: unknown,
+  decayValue: unknown,
+  sustainValue: unknown,
+  releaseValue: unknown,
+  min: number,
+  max: number,
+  begin: number,
+  end: number,
+  curve: EnvelopeCurve = 'exponential',
+): void {
+  const attack = Number(guardNumber(attackValue))
+  const decay = Number(guardNumber(decayValue))
+  const sustain = Number(guardNumber(sustainValue))
+  const release = Number(guardNumber(releaseValue))
+  const exponential = curve === 'exponential'
+  if (exponential) {
+    if (min === 0) min = EXPONENTIAL_FLOOR
+    if (max === 0) max = EXPONENTIAL_FLOOR
+  }
+  const sustainLevel = min + sustain * (max - min)
+  const hold = end - begin
+  const attackSlope = attack === 0 ? 0 : (max - min) / attack
+  const decaySlope = decay === 0 ? 0 : (sustainLevel - max) / decay
+  const valueAt = (x: number) => {
+    const value = x < attack ? min + x * attackSlope : max + (x - attack) * decaySlope
+    return exponential && value === 0 ? EXPONENTIAL_FLOOR : value
+  }
+  const ramp = exponential
+    ? (value: number, time: number) => param.exponentialRampToValueAtTime(value, time)
+    : (value: number, time: number) => param.linearRampToValueAtTime(value, time)
+
+  param.setValueAtTime(min, begin)
+  if (attack > hold) {
+    ramp(valueAt(hold), end)
+  } else if (attack + decay > hold) {
+    ramp(valueAt(attack), begin + attack)
+    ramp(valueAt(hold), end)
+  } else {
+    ramp(valueAt(attack), begin + attack)
+    ramp(valueAt(attack + decay), begin + attack + decay)
+    param.setValueAtTime(sustainLevel, end)
+  }
+  ramp(min, end + release)
+}

@@ -1,0 +1,101 @@
+// "lfo-processor": a low-frequency control signal added to the parameters it is connected to. Between begin
+// and end it swings depth × (u + dcoffset), u being the shape's value from 0 to 1 raised to curve, and it
+// never leaves [min, max]; outside that time it is 0. time is the phase origin.
+import { LARGEST_PARAM, type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
+
+const SHAPE_COUNT = 5 // 0 tri, 1 sine, 2 ramp, 3 saw, 4 square
+const LOWEST_CURVE = 0.01 // curves are limited so that the power stays finite for any value in [0, 1]
+const HIGHEST_CURVE = 100
+
+/** The shape's value from 0 to 1 at phase p; skew is where the triangle peaks and the square drops. */
+function shapeValue(shape: number, p: number, skew: number): number {
+  switch (shape) {
+    case 1:
+      return 0.5 - 0.5 * Math.cos(Math.PI * triangle(p, skew))
+    case 2:
+      return p
+    case 3:
+      return 1 - p
+    case 4:
+      return p < skew ? 1 : 0
+    default:
+      return triangle(p, skew)
+  }
+}
+
+function triangle(p: number, skew: number): number {
+  return p < skew ? p / skew : (1 - p) / (1 - skew)
+}
+
+class LfoProcessor extends scope.AudioWorkletProcessor {
+  static get parameterDescriptors() {
+    return [
+      { name: 'begin', defaultValue: 0, automationRate: 'k-rate' },
+      { name: 'end', defaultValue: 0, automationRate: 'k-rate' },
+      { name: 'time', defaultValue: 0, automationRate: 'k-rate' },
+      { name: 'shape', defaultValue: 0, automationRate: 'k-rate' },
+      { name: 'frequency', defaultValue: 1 },
+      { name: 'depth', defaultValue: 1 },
+      { name: 'dcoffset', defaultValue: -0.5 },
+      { name: 'skew', defaultValue: 0.5 },
+      { name: 'phaseoffset', defaultValue: 0 },
+      { name: 'curve', defaultValue: 1 },
+      { name: 'min', defaultValue: -LARGEST_PARAM },
+      { name: 'max', defaultValue: LARGEST_PARAM },
+    ] as const
+  }
+
+  #started = false
+  #phase = 0
+
+  process(_inputs: ProcessorChannels[], outputs: ProcessorChannels[], parameters: ProcessorParams): boolean {
+    const output = outputs[0]!
+    const out = output[0]
+    const now = scope.currentTime
+    const end = parameters.end![0]!
+    if (!out) return now < end
+    const frames = out.length
+    const step = 1 / scope.sampleRate
+    const begin = parameters.begin![0]!
+    const origin = parameters.time![0]!
+    const shape = ((Math.round(parameters.shape![0]!) % SHAPE_COUNT) + SHAPE_COUNT) % SHAPE_COUNT
+    const frequency = parameters.frequency!
+    const depth = parameters.depth!
+    const dcoffset = parameters.dcoffset!
+    const skew = parameters.skew!
+    const phaseoffset = parameters.phaseoffset!
+    const curve = parameters.curve!
+    const min = parameters.min!
+    const max = parameters.max!
+    for (let i = 0; i < frames; i++) {
+      const t = now + i * step
+      if (t < begin || t >= end) {
+        out[i] = 0
+        continue
+      }
+      const f = frequency.length > 1 ? frequency[i]! : frequency[0]!
+      if (!this.#started) {
+        this.#started = true
+        const cycles = (t - origin) * f
+        this.#phase = Number.isFinite(cycles) ? cycles - Math.floor(cycles) : 0
+      }
+      const shifted = this.#phase + (phaseoffset.length > 1 ? phaseoffset[i]! : phaseoffset[0]!)
+      const p = shifted - Math.floor(shifted)
+      const s = Math.min(Math.max(skew.length > 1 ? skew[i]! : skew[0]!, 0), 1)
+      let u = shapeValue(shape, p, s)
+      const c = curve.length > 1 ? curve[i]! : curve[0]!
+      if (c !== 1) u = u ** Math.min(Math.max(c, LOWEST_CURVE), HIGHEST_CURVE)
+      const d = depth.length > 1 ? depth[i]! : depth[0]!
+      const value = d * (u + (dcoffset.length > 1 ? dcoffset[i]! : dcoffset[0]!))
+      const low = min.length > 1 ? min[i]! : min[0]!
+      const high = max.length > 1 ? max[i]! : max[0]!
+      out[i] = low <= high ? Math.min(Math.max(value, low), high) : Math.min(Math.max(value, high), low)
+      const next = this.#phase + f * step
+      this.#phase = next - Math.floor(next)
+    }
+    for (let channel = 1; channel < output.length; channel++) output[channel]!.set(out)
+    return now + frames * step < end
+  }
+}
+
+scope.registerProcessor('lfo-processor', LfoProcessor)
