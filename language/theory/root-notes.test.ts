@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { rootNoteValue } from './root-notes'
+import { pure, sequence } from '../../core/worker'
+import { eventTexts } from '../testing/events'
+import { captureLog } from '../testing/log-capture'
+import { rootNotes, rootNoteValue } from './root-notes'
 
 describe('rootNoteValue', () => {
   it.each<[unknown, unknown, unknown]>([
@@ -19,5 +22,19 @@ describe('rootNoteValue', () => {
     [{ gain: 1 }, 'rootNotes: no chord root in "{"gain":1}"'],
   ])('fails on %j', (value, message) => {
     expect(() => rootNoteValue(2, value)).toThrow(message)
+  })
+})
+
+describe('the rootNotes function', () => {
+  it('gives every chord its root in the octave', () => {
+    expect(eventTexts(sequence('Bb^7', 'F#-7').rootNotes(2))).toEqual(['0-1/2 Bb2', '1/2-1 F#2'])
+    expect(eventTexts(rootNotes(3, pure({ chord: 'F#-7', gain: 0.5 })))).toEqual(['0-1 {"note":"F#3"}'])
+  })
+
+  it('ends the query on a value without a root', () => {
+    const log = captureLog()
+    expect(sequence('C', '^7').rootNotes(2).queryArc(0, 1)).toEqual([])
+    expect(log.lines()).toEqual(['[query] error: rootNotes: no chord root in "^7"'])
+    log.restore()
   })
 })

@@ -1,3 +1,4 @@
+import { type Pattern, register } from '../../core/worker'
 import { isRecord, showValue } from './record'
 
 const CHORD_ROOT = /^[a-gA-G][b#]?/ // a letter with at most one flat or sharp
@@ -15,3 +16,15 @@ export function rootNoteValue(octave: unknown, value: unknown): unknown {
   const note = `${root}${octave}`
   return withChord ? { note } : note
 }
+
+declare module '../../core/worker' {
+  interface Pattern<T = any> {
+    /** Every chord's root in the octave given. */
+    rootNotes(octave: unknown): Pattern
+  }
+}
+
+/** Turns every chord into its root in an octave (see `rootNoteValue`); a value without a root ends the query. */
+export const rootNotes = register('rootNotes', (octave: unknown, pattern: Pattern) =>
+  pattern.withValue((value) => rootNoteValue(octave, value)),
+)

@@ -1,4 +1,4 @@
-import { errorLogger, isNote } from '../../core/worker'
+import { errorLogger, Hap, isNote, type Pattern, register } from '../../core/worker'
 import { semitonesToInterval, transposeNote } from './music-theory'
 import { isRecord } from './record'
 import { degreeNearAnchor, degreeToNote, parseDegree } from './scale-degrees'
@@ -60,3 +60,31 @@ export function scaleValue(name: string, value: unknown): ScaledValue {
   }
   return { kind: 'scaled', value: isRecord(value) ? { ...rest, note } : note }
 }
+
+declare module '../../core/worker' {
+  interface Pattern<T = any> {
+    /** Degrees (or note names, which snap) become notes of the named scale, such as "C:major". */
+    scale(name: unknown): Pattern
+  }
+}
+
+/**
+ * Puts every event's degree or note on the named scale (see `scaleValue`) and records the scale name on
+ * the event's context as `scale`, where `scaleTranspose` finds it. The result keeps the input's steps.
+ */
+export const scale = register(
+  'scale',
+  (name: unknown, pattern: Pattern) => {
+    const scaleName = scaleNameOf(name)
+    return pattern.withHaps((haps) =>
+      haps.flatMap((hap) => {
+        const scaled = scaleValue(scaleName, hap.value)
+        if (scaled.kind === 'kept') return [hap]
+        if (scaled.kind === 'dropped') return []
+        return [new Hap(hap.whole, hap.part, scaled.value, { ...hap.context, scale: scaleName })]
+      }),
+    )
+  },
+  true,
+  true,
+)

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { pure, sequence } from '../../core/worker'
+import { eventTexts } from '../testing/events'
 import { captureLog, type LogCapture } from '../testing/log-capture'
-import { scaleTransposeValue, transposeValue } from './transpose'
+import './scale'
+import { scaleTransposeValue, transpose, transposeValue } from './transpose'
 
 let log: LogCapture
 
@@ -68,5 +71,42 @@ describe('scaleTransposeValue', () => {
     [1, { note: 60 }, 'C:major', 'note "60" is not in scale "C:major"'],
   ])('by %j on %j in %j fails', (steps, value, scale, message) => {
     expect(() => scaleTransposeValue(steps, value, scale)).toThrow(message)
+  })
+})
+
+describe('the transpose functions', () => {
+  it('move notes and MIDI numbers, also under their aliases', () => {
+    expect(eventTexts(sequence('C3', 60).transpose(12))).toEqual(['0-1/2 C4', '1/2-1 72'])
+    expect(eventTexts(sequence('C3', 60).trans('3M'))).toEqual(['0-1/2 E3', '1/2-1 64'])
+    expect(eventTexts(transpose(-1, pure('C3')))).toEqual(['0-1 B2'])
+  })
+
+  it('follow a patterned amount', () => {
+    expect(eventTexts(pure('C3').transpose(sequence(0, 7)))).toEqual(['0-1 (0-1/2) C3', '0-1 (1/2-1) G3'])
+  })
+
+  it('leave what they cannot read unchanged', () => {
+    expect(eventTexts(pure({ s: 'bd' }).transpose(12))).toEqual(['0-1 {"s":"bd"}'])
+    expect(log.lines()).toEqual(['[theory] transpose: not a note "{"s":"bd"}"'])
+  })
+
+  it('step within the scale that scale recorded', () => {
+    const stepped = sequence(1, 6).scale('C:major').scaleTranspose(-2)
+    expect(eventTexts(stepped)).toEqual(['0-1/2 B2', '1/2-1 G3'])
+    expect(eventTexts(pure({ n: 6 }).scale('C:major').strans(1))).toEqual(['0-1 {"note":"C4"}'])
+    expect(eventTexts(pure(0).scale('D:minor').scaleTrans(sequence(1, 2)))).toEqual([
+      '0-1 (0-1/2) E3',
+      '0-1 (1/2-1) F3',
+    ])
+  })
+
+  it('end the query where no scale was recorded', () => {
+    expect(pure('D3').scaleTranspose(1).queryArc(0, 1)).toEqual([])
+    expect(log.lines()).toEqual(['[query] error: can only use scaleTranspose after .scale'])
+  })
+
+  it('end the query on a note outside the scale', () => {
+    expect(pure('C#3').scale('C:major').transpose(1).scaleTranspose(1).queryArc(0, 1)).toEqual([])
+    expect(log.lines()).toEqual(['[query] error: note "Eb3" is not in scale "C:major"'])
   })
 })

@@ -1,4 +1,4 @@
-import { isNote } from '../../core/worker'
+import { isNote, type Pattern, register } from '../../core/worker'
 import { intervalSemitones, semitonesToInterval, transposeNote } from './music-theory'
 import { readNumber } from './read-number'
 import { isRecord, showValue } from './record'
@@ -42,3 +42,33 @@ export function scaleTransposeValue(steps: unknown, value: unknown, scale: unkno
   if (typeof value === 'string') return stepWithinScale(scale, steps, value)
   throw new Error('can only use scaleTranspose with notes')
 }
+
+declare module '../../core/worker' {
+  interface Pattern<T = any> {
+    /** Notes moved by semitones or an interval name such as "3M". */
+    transpose(amount: unknown): Pattern
+    /** Notes moved by semitones or an interval name such as "3M". */
+    trans(amount: unknown): Pattern
+    /** Notes moved by steps of the scale that `scale` recorded. */
+    scaleTranspose(steps: unknown): Pattern
+    /** Notes moved by steps of the scale that `scale` recorded. */
+    scaleTrans(steps: unknown): Pattern
+    /** Notes moved by steps of the scale that `scale` recorded. */
+    strans(steps: unknown): Pattern
+  }
+}
+
+/** Moves every event's note chromatically (see `transposeValue`); also named `trans`. */
+export const { transpose, trans } = register(['transpose', 'trans'], (amount: unknown, pattern: Pattern) =>
+  pattern.withValue((value) => transposeValue(amount, value)),
+)
+
+/**
+ * Moves every event's note by steps of the scale recorded on the event (see `scaleTransposeValue`); a
+ * failure ends the query. Also named `scaleTrans` and `strans`.
+ */
+export const { scaleTranspose, scaleTrans, strans } = register(
+  ['scaleTranspose', 'scaleTrans', 'strans'],
+  (steps: unknown, pattern: Pattern) =>
+    pattern.withHap((hap) => hap.withValue((value) => scaleTransposeValue(steps, value, hap.context.scale))),
+)

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { pure, sequence } from '../../core/worker'
+import { eventTexts } from '../testing/events'
 import { captureLog, type LogCapture } from '../testing/log-capture'
-import { nextLegacyVoicing, voiceChordValue } from './voicing'
+import { nextLegacyVoicing, voiceChordValue, voicing } from './voicing'
 
 let log: LogCapture
 
@@ -69,5 +71,63 @@ describe('nextLegacyVoicing', () => {
 
   it('fails on a dictionary that the table lacks', () => {
     expect(() => nextLegacyVoicing('C', 'nonesuch')).toThrow('voicings: unknown dictionary "nonesuch"')
+  })
+})
+
+describe('the voicing function', () => {
+  it('stacks the voiced notes within each chord event', () => {
+    expect(eventTexts(pure(cMajorSeventh).voicing())).toEqual([
+      '0-1 {"note":"B3"}',
+      '0-1 {"note":"D4"}',
+      '0-1 {"note":"E4"}',
+      '0-1 {"note":"G4"}',
+    ])
+    expect(eventTexts(sequence('C^7', 'D5').voicing())).toEqual([
+      '0-1/2 {"note":"C3"}',
+      '0-1/2 {"note":"E4"}',
+      '0-1/2 {"note":"G4"}',
+      '0-1/2 {"note":"B4"}',
+      '1/2-1 {"note":"D3"}',
+      '1/2-1 {"note":"A3"}',
+      '1/2-1 {"note":"D4"}',
+      '1/2-1 {"note":"A4"}',
+    ])
+  })
+
+  it("sets the value's other fields on every note", () => {
+    expect(eventTexts(voicing(pure({ chord: 'C', dictionary: 'triads', s: 'piano', n: 1 })))).toEqual([
+      '0-1 {"note":64,"s":"piano"}',
+    ])
+  })
+
+  it('falls silent on a chord it cannot voice, and plays the others', () => {
+    expect(eventTexts(sequence('c^7', 'C^7').voicing())).toHaveLength(4)
+    expect(log.lines()).toEqual(['[voicing]: unknown chord "c^7"'])
+  })
+
+  it('takes no arguments', () => {
+    const chord = pure('C^7') as unknown as { voicing(argument: number): unknown }
+    expect(() => chord.voicing(1)).toThrow('.voicing() expects 0 inputs but got 1.')
+  })
+})
+
+describe('the voicings function', () => {
+  const voiced = (chord: string) => eventTexts(pure(chord).voicings('lefthand'))
+
+  it('gives note names, and every use leads on from the last choice of any', () => {
+    // C^7 and D7 have one placement each in the lefthand range, with top notes G4 and E4.
+    voiced('C^7')
+    expect(voiced('G7')).toEqual(['0-1 B3', '0-1 E4', '0-1 F4', '0-1 A4'])
+    voiced('D7')
+    expect(voiced('G7')).toEqual(['0-1 F3', '0-1 A3', '0-1 B3', '0-1 E4'])
+  })
+
+  it('falls silent on a symbol the dictionary lacks', () => {
+    expect(voiced('C7alt')).toEqual([])
+  })
+
+  it('ends the query on a dictionary that the table lacks', () => {
+    expect(pure('C').voicings('nonesuch').queryArc(0, 1)).toEqual([])
+    expect(log.lines()).toEqual(['[query] error: voicings: unknown dictionary "nonesuch"'])
   })
 })

@@ -1,4 +1,4 @@
-import { logger } from '../../core/worker'
+import { logger, type Pattern, pure, register, silence, stack } from '../../core/worker'
 import { legacyDictionaryVoicing, type VoicedNotes } from './legacy-voicings'
 import { readNumber } from './read-number'
 import { isRecord, showValue } from './record'
@@ -74,3 +74,40 @@ export function nextLegacyVoicing(chord: unknown, dictionaryName: unknown): Voic
   lastVoicing = legacyDictionaryVoicing(String(chord), String(dictionaryName), lastVoicing)
   return lastVoicing
 }
+
+declare module '../../core/worker' {
+  interface Pattern<T = any> {
+    /** Every chord voiced from its dictionary as a stack of `note` events. */
+    voicing(): Pattern
+    /** Every chord voiced by the legacy voicer from the named dictionary, as a stack of note names. */
+    voicings(dictionary: unknown): Pattern
+  }
+}
+
+/**
+ * Voices every chord value (see `voiceChordValue`) as a stack of `note` events that carry the value's
+ * other fields, within the chord's event; a chord that cannot be voiced is logged and silent.
+ */
+export const voicing = register('voicing', (pattern: Pattern) =>
+  pattern
+    .fmap((value) => {
+      const voiced = voiceChordValue(value)
+      if (!voiced) return silence
+      return stack(...voiced.notes.map((note) => pure({ note, ...voiced.rest })))
+    })
+    .outerJoin(),
+)
+
+/**
+ * Voices every chord symbol with the legacy voicer from the named dictionary, leading on from the voicing
+ * chosen last by any use of `voicings`, as a stack of note names within the chord's event. A dictionary
+ * name that the table lacks ends the query.
+ */
+export const voicings = register('voicings', (dictionary: unknown, pattern: Pattern) =>
+  pattern
+    .fmap((chord) => {
+      const notes = nextLegacyVoicing(chord, dictionary)
+      return notes.length === 0 ? silence : stack(...notes.map((note) => pure(note)))
+    })
+    .outerJoin(),
+)
