@@ -1,7 +1,11 @@
 // The studio window's copy of the pattern core. The window has no string parser and none of the playback
 // setters: those belong to the worker and to the engine's live-code session.
 import { loadCore } from './load'
+// The value operators and the structure family are methods of every pattern, here as in the worker.
+import './operator-methods'
+import './struct'
 
+export { arrange, seqPLoop } from './arrange'
 export { id } from './combinators'
 export { cat, fastcat, polyrhythm, pr, seq, sequence, slowcat, slowcatPrime, stack } from './concat'
 export { isPattern, pure, ref, reify, sequenceP } from './constructors'
@@ -39,8 +43,11 @@ export {
 } from './note'
 export { _mod } from './number'
 export { gap, nothing, Pattern, type Query, silence } from './pattern'
+export { _polymeterListSteps, pm, polymeter, s_polymeter } from './polymeter'
 export { register, registerStepwise } from './register'
+export { stackBy, stackCentre, stackLeft, stackRight } from './stack-align'
 export { type QueryControls, State } from './state'
+export { s_alt, s_cat, stepalt, stepcat, timeCat, timecat } from './stepcat'
 export { TimeSpan } from './timespan'
 export { type DefaultOutput, getTrigger, type Trigger } from './trigger'
 

@@ -2,6 +2,7 @@
 // parser, the playback setters and the full set of note and value utilities.
 import { loadCore } from './load'
 
+export { arrange, seqPLoop } from './arrange'
 export { compose, constant, id, pipe } from './combinators'
 export { cat, fastcat, polyrhythm, pr, seq, sequence, slowcat, slowcatPrime, stack } from './concat'
 export { isPattern, pure, ref, reify, sequenceP } from './constructors'
@@ -18,6 +19,16 @@ export { Hap, type HapContext, type SourceLocation, stringifyValues } from './ha
 export { getCurrentKeyboardState, keyAlias } from './keyboard'
 export { flatten, listRange, removeUndefineds, rotate } from './list'
 export { errorLogger, type LogDetail, type LogFunction, logger, logKey } from './logger'
+export {
+  bind,
+  innerBind,
+  outerBind,
+  polyBind,
+  squeezeBind,
+  stepBind,
+  superimpose,
+  withValue,
+} from './method-functions'
 export { patternMethod } from './method-table'
 export {
   getCps,
@@ -50,10 +61,42 @@ export {
   valueToMidi,
 } from './note'
 export { _mod, averageArray, getEventOffsetMs, nanFallback } from './number'
+export { fractionalArgs, mapArgs, numeralArgs, parseFractional, parseNumeral } from './numeral'
+export {
+  add,
+  and,
+  band,
+  blshift,
+  bor,
+  brshift,
+  bxor,
+  div,
+  eq,
+  eqt,
+  func,
+  gt,
+  gte,
+  keep,
+  keepif,
+  lt,
+  lte,
+  mod,
+  mul,
+  ne,
+  net,
+  or,
+  pow,
+  set,
+  sub,
+} from './operator-methods'
 export { calculateSteps, gap, nothing, Pattern, type Query, silence } from './pattern'
+export { _polymeterListSteps, pm, polymeter, s_polymeter } from './polymeter'
 export { register, registerStepwise } from './register'
 export { morvaneScope } from './scope'
+export { stackBy, stackCentre, stackLeft, stackRight } from './stack-align'
 export { type QueryControls, State } from './state'
+export { s_alt, s_cat, stepalt, stepcat, timeCat, timecat } from './stepcat'
+export { mask, struct } from './struct'
 export { TimeSpan } from './timespan'
 export { type DefaultOutput, getTrigger, type Trigger } from './trigger'
 
