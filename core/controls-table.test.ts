@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   CORE_CONTROLS,
+  type ControlName,
   FM_FAMILIES,
   FM_MATRIX,
   familySpecs,
@@ -81,5 +82,15 @@ describe('numbered families', () => {
     expect(FM_MATRIX[0]).toEqual({ names: 'fmi00', aliases: ['fm00'] })
     expect(FM_MATRIX[13]).toEqual({ names: 'fmi14', aliases: ['fm14'] })
     expect(FM_MATRIX[80]).toEqual({ names: 'fmi88', aliases: ['fm88'] })
+  })
+})
+
+describe('the types of control names', () => {
+  it('name every family index and matrix route, and no operator beyond the eighth', () => {
+    const names: ControlName[] = ['lpf', 'sz', 'fm', 'fm1', 'fmh8', 'fmatt3', 'fmattack1', 'fmi88', 'fm00']
+    // @ts-expect-error: there is no ninth operator
+    const ninth: ControlName = 'fmi9'
+    expect(names.filter((name) => !allNames.includes(name))).toEqual([])
+    expect(allNames).not.toContain(ninth)
   })
 })

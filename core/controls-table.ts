@@ -47,7 +47,7 @@ export const NAME_LISTS: ReadonlyMap<string, readonly string[]> = new Map([
 ])
 
 // One line per control: the main name, then its aliases. A main name found in NAME_LISTS is a name list.
-const SINGLE_LINES: readonly string[] = [
+const SINGLE_LINES = [
   // Sound source and playback
   's sound',
   'note',
@@ -329,7 +329,12 @@ const SINGLE_LINES: readonly string[] = [
   'activeLabel',
   // Other: registered after the time functions, so this control replaces the time function's `density`.
   'density',
-]
+] as const
+
+type Words<S extends string> = S extends `${infer Head} ${infer Rest}` ? Head | Words<Rest> : S
+
+/** Every name and alias of the single registrations. */
+export type SingleControlName = Words<(typeof SINGLE_LINES)[number]>
 
 function specOfLine(line: string): ControlSpec {
   const [main = '', ...aliases] = line.split(' ')
@@ -346,7 +351,7 @@ export const FM_OPERATOR_COUNT = 8
  * The FM operator families, registered as numbered families of eight: index 1 takes these names and
  * aliases, indexes 2 and up append the index. Harmonicity and index spread into each other.
  */
-export const FM_FAMILIES: readonly ControlSpec[] = [
+export const FM_FAMILIES = [
   { names: ['fmh', 'fmi'], aliases: [] },
   { names: ['fmi', 'fmh'], aliases: ['fm'] },
   { names: 'fmenv', aliases: [] },
@@ -355,7 +360,19 @@ export const FM_FAMILIES: readonly ControlSpec[] = [
   { names: 'fmdecay', aliases: ['fmdec'] },
   { names: 'fmsustain', aliases: ['fmsus'] },
   { names: 'fmrelease', aliases: ['fmrel'] },
-]
+] as const satisfies readonly ControlSpec[]
+
+type FamilyMain<N> = N extends string ? N : N extends readonly [infer Main, ...unknown[]] ? Main : never
+type Family = (typeof FM_FAMILIES)[number]
+type FamilyBase = FamilyMain<Family['names']> | Family['aliases'][number]
+type OperatorIndex = '' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8'
+type MatrixDigit = Exclude<OperatorIndex, ''> | '0'
+
+/** Every name and alias of the FM families, each family's name with no index or with an index 1 to 8. */
+export type FamilyControlName = `${FamilyBase & string}${OperatorIndex}`
+
+/** Every name and alias of the FM matrix. */
+export type MatrixControlName = `${'fmi' | 'fm'}${MatrixDigit}${MatrixDigit}`
 
 const MATRIX_DIGITS = Array.from({ length: FM_OPERATOR_COUNT + 1 }, (_, i) => String(i))
 
@@ -367,11 +384,7 @@ export const FM_MATRIX: readonly ControlSpec[] = MATRIX_DIGITS.flatMap((from) =>
   MATRIX_DIGITS.map((to) => ({ names: `fmi${from}${to}`, aliases: [`fm${from}${to}`] })),
 )
 
-/**
- * Names that exist as `Pattern` methods and alias entries but are left out of the controls namespace
- * (besides the FM matrix).
- */
-export const NAMESPACE_EXCLUDED: ReadonlySet<string> = new Set([
+const EXCLUDED_NAMES = [
   'duckorbit',
   'o',
   'tremsync',
@@ -383,7 +396,16 @@ export const NAMESPACE_EXCLUDED: ReadonlySet<string> = new Set([
   'disttype',
   'duckons',
   'duckatt',
-])
+] as const
+
+/** The names of `NAMESPACE_EXCLUDED`. */
+export type ExcludedControlName = (typeof EXCLUDED_NAMES)[number]
+
+/**
+ * Names that exist as `Pattern` methods and alias entries but are left out of the controls namespace
+ * (besides the FM matrix).
+ */
+export const NAMESPACE_EXCLUDED: ReadonlySet<string> = new Set(EXCLUDED_NAMES)
 
 /** The main name of a control: its single name, or the first element of its name list. */
 export function mainName(names: ControlNames): string {
@@ -421,3 +443,9 @@ export const CORE_CONTROLS: readonly ControlSpec[] = [
   ...FM_FAMILIES.flatMap((family) => familySpecs(family, FM_OPERATOR_COUNT)),
   ...FM_MATRIX,
 ]
+
+/** Every name and alias of a control that the core registers. */
+export type ControlName = SingleControlName | FamilyControlName | MatrixControlName
+
+/** The control names that the controls namespace exports. */
+export type NamespaceControlName = Exclude<SingleControlName | FamilyControlName, ExcludedControlName>
