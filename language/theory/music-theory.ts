@@ -18,6 +18,9 @@ export interface NoteParts {
   readonly octave: number | undefined
 }
 
+/** The octave of a note written without one, as the core's note reader takes it: c is C3. */
+export const DEFAULT_OCTAVE = 3
+
 const ACCIDENTAL_SPELLINGS: ReadonlyMap<string, string> = new Map([
   ['s', '#'],
   ['f', 'b'],

@@ -1,12 +1,11 @@
 import { _mod, getAccidentalsOffset, noteToMidi } from '../../core/worker'
-import { addIntervals, parseNote, semitonesToInterval, transposeNote } from './music-theory'
+import { addIntervals, DEFAULT_OCTAVE, parseNote, semitonesToInterval, transposeNote } from './music-theory'
 import { readNumber } from './read-number'
 import { lookupScaleByName, scaleTypeSteps } from './scale-lookup'
 import { nearestIndex } from './scale-snap'
 
 const DEGREE_TEXT = /^(-?\d+)([#sbf]*)$/ // a whole degree followed by accidentals: 2#, -1b, 3bb
 const DEFAULT_TONIC = 'C' // a scale named by its type alone counts from C
-const DEFAULT_OCTAVE = 3 // a tonic written without octave lies in this one
 
 /**
  * A scale degree and the semitones its accidentals add: 2 is [2, 0], "2#" is [2, 1], "-1bb" is [-1, -2].
@@ -47,11 +46,11 @@ export function degreeNearAnchor(
   preferHigher = false,
 ): number {
   const { tonic, type } = lookupScaleByName(name)
-  const tonicMidi = noteToMidi(tonic || DEFAULT_TONIC, DEFAULT_OCTAVE)
+  const tonicMidi = noteToMidi(tonic || DEFAULT_TONIC)
   const steps = scaleTypeSteps(type)
   let base = tonicMidi
   if (anchor !== undefined) {
-    const anchorMidi = readNumber(anchor) ?? noteToMidi(anchor, DEFAULT_OCTAVE)
+    const anchorMidi = readNumber(anchor) ?? noteToMidi(anchor)
     const above = _mod(_mod(anchorMidi, 12) - _mod(tonicMidi, 12), 12)
     degree += nearestIndex(above, steps, preferHigher)
     base = anchorMidi - above

@@ -1,10 +1,9 @@
 import { _mod } from '../../core/worker'
-import { parseNote } from './music-theory'
+import { DEFAULT_OCTAVE, parseNote } from './music-theory'
 import { readNumber } from './read-number'
 import { lookupScaleByName } from './scale-lookup'
 
 const LETTERS = 'CDEFGAB' // octaves begin at C
-const DEFAULT_OCTAVE = 3 // a note written without octave lies in this one
 
 function letterIndex(pitchClass: string): number {
   return LETTERS.indexOf(pitchClass[0]!.toUpperCase())
