@@ -1,5 +1,6 @@
 // The studio window's copy of the pattern core. The window has no string parser and none of the playback
 // setters: those belong to the worker and to the engine's live-code session.
+import { registerControls } from './controls'
 import { loadCore } from './load'
 // The value operators and the structure family are methods of every pattern, here as in the worker.
 import './operator-methods'
@@ -9,6 +10,8 @@ export { arrange, seqPLoop } from './arrange'
 export { id } from './combinators'
 export { cat, fastcat, polyrhythm, pr, seq, sequence, slowcat, slowcatPrime, stack } from './concat'
 export { isPattern, pure, ref, reify, sequenceP } from './constructors'
+export type { ControlSetter, WindowControls } from './controls'
+export type { ControlRecord } from './controls-value'
 export { drawLine } from './draw-line'
 export {
   cycleToSeconds,
@@ -22,6 +25,8 @@ export { Hap, type HapContext, type SourceLocation, stringifyValues } from './ha
 export { getCurrentKeyboardState, keyAlias } from './keyboard'
 export { flatten, listRange, removeUndefineds, rotate } from './list'
 export { errorLogger, type LogDetail, type LogFunction, logger, logKey } from './logger'
+export type { ModulatorGroup, ModulatorRecord } from './modulation-group'
+export type { ModulationType } from './modulation-keys'
 export {
   getCps,
   getIsStarted,
@@ -50,5 +55,9 @@ export { type QueryControls, State } from './state'
 export { s_alt, s_cat, stepalt, stepcat, timeCat, timecat } from './stepcat'
 export { TimeSpan } from './timespan'
 export { type DefaultOutput, getTrigger, type Trigger } from './trigger'
+
+// Registered after every other pattern function, so that the control `density` replaces the time function.
+/** The controls namespace: every control setter, the control functions and the modulators. */
+export const controls = registerControls('window')
 
 loadCore()

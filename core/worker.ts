@@ -1,11 +1,14 @@
 // The evaluation worker's copy of the pattern core: everything the window's copy holds, and the string
 // parser, the playback setters and the full set of note and value utilities.
+import { registerControls } from './controls'
 import { loadCore } from './load'
 
 export { arrange, seqPLoop } from './arrange'
 export { compose, constant, id, pipe } from './combinators'
 export { cat, fastcat, polyrhythm, pr, seq, sequence, slowcat, slowcatPrime, stack } from './concat'
 export { isPattern, pure, ref, reify, sequenceP } from './constructors'
+export type { ControlSetter, WorkerControls } from './controls'
+export type { ControlRecord } from './controls-value'
 export { drawLine } from './draw-line'
 export {
   cycleToSeconds,
@@ -30,6 +33,8 @@ export {
   withValue,
 } from './method-functions'
 export { patternMethod } from './method-table'
+export type { ModulatorGroup, ModulatorRecord } from './modulation-group'
+export type { ModulationType } from './modulation-keys'
 export {
   getCps,
   getIsStarted,
@@ -99,5 +104,9 @@ export { s_alt, s_cat, stepalt, stepcat, timeCat, timecat } from './stepcat'
 export { mask, struct } from './struct'
 export { TimeSpan } from './timespan'
 export { type DefaultOutput, getTrigger, type Trigger } from './trigger'
+
+// Registered after every other pattern function, so that the control `density` replaces the time function.
+/** The controls namespace: every control setter, the control functions and the modulators. */
+export const controls = registerControls('worker')
 
 loadCore()
