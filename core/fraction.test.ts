@@ -132,18 +132,19 @@ describe('Fraction against a reference rational library', () => {
     )
   })
 
-  it('compares with plain numbers as with their rationals', () => {
+  it.each(BINARY)('%s takes plain numbers as their rationals', (operation) => {
     const numbers = fc.oneof(
       fc.integer({ min: -5, max: 5 }),
       fc.maxSafeInteger(),
+      fc.constantFrom(2 ** 53, -(2 ** 60), 1e300, 0.5, -0.25),
       fc.double({ noNaN: true, noDefaultInfinity: true }),
     )
     fc.assert(
       fc.property(rationals, numbers, (a, x) => {
-        expect(a.compare(x)).toBe(reference(a).compare(reference(Fraction(x))))
-        expect(a.equals(x)).toBe(a.compare(x) === 0)
+        const theirs = outcome(() => reference(a)[operation](reference(Fraction(x))))
+        expect(outcome(() => a[operation](x))).toBe(theirs)
       }),
-      { numRuns: 1000 },
+      { numRuns: 400 },
     )
   })
 

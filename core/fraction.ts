@@ -53,18 +53,43 @@ class Rational {
 
   /** The sum of the receiver and x. */
   add(x: FractionInput): Fraction {
+    const p = this.num
+    if (typeof x === 'number' && typeof p === 'number' && isSafeInteger(x)) {
+      // p/q + x = (p + xq)/q, which stays reduced.
+      if (x === 0) return this
+      const q = this.den as number
+      const n = p + x * q
+      if (n <= MAX && n >= -MAX && x * q <= MAX && x * q >= -MAX)
+        return q === 1 ? integer(n) : new Rational(n, q)
+    }
     return sum(this, from(x), 1)
   }
 
   /** The receiver minus x. */
   sub(x: FractionInput): Fraction {
+    const p = this.num
+    if (typeof x === 'number' && typeof p === 'number' && isSafeInteger(x)) {
+      if (x === 0) return this
+      const q = this.den as number
+      const n = p - x * q
+      if (n <= MAX && n >= -MAX && x * q <= MAX && x * q >= -MAX)
+        return q === 1 ? integer(n) : new Rational(n, q)
+    }
     return sum(this, from(x), -1)
   }
 
   /** The product of the receiver and x. */
   mul(x: FractionInput): Fraction {
-    const y = from(x)
     const p = this.num
+    if (typeof x === 'number' && typeof p === 'number' && isSafeInteger(x)) {
+      if (x === 1 || p === 0) return this
+      if (x === 0) return ZERO
+      const q = this.den as number
+      const g = q === 1 ? 1 : gcd(Math.abs(x), q)
+      const n = g === 1 ? p * x : p * (x / g)
+      if (n <= MAX && n >= -MAX) return g === q ? integer(n) : new Rational(n, q / g)
+    }
+    const y = from(x)
     const r = y.num
     if (typeof p === 'number' && typeof r === 'number') {
       if (p === 0) return this
@@ -73,10 +98,11 @@ class Rational {
       const s = y.den as number
       if (r === 1 && s === 1) return this
       if (p === 1 && q === 1) return y
+      // Cross-reduce first, so that the products are already in lowest terms.
       const g1 = s === 1 ? 1 : gcd(Math.abs(p), s)
       const g2 = q === 1 ? 1 : gcd(Math.abs(r), q)
-      const n = (p / g1) * (r / g2)
-      const d = (q / g2) * (s / g1)
+      const n = g1 === 1 && g2 === 1 ? p * r : (p / g1) * (r / g2)
+      const d = g1 === 1 && g2 === 1 ? q * s : (q / g2) * (s / g1)
       if (n <= MAX && n >= -MAX && d <= MAX) return new Rational(n, d)
     }
     return bigRatio(BigInt(p) * BigInt(r), BigInt(this.den) * BigInt(y.den))
@@ -84,8 +110,17 @@ class Rational {
 
   /** The receiver divided by x; a zero divisor fails with "Division by Zero". */
   div(x: FractionInput): Fraction {
-    const y = from(x)
     const p = this.num
+    if (typeof x === 'number' && typeof p === 'number' && isSafeInteger(x)) {
+      if (x === 0) throw new RangeError(DIVISION_BY_ZERO)
+      if (x === 1 || p === 0) return this
+      const divisor = Math.abs(x)
+      const g = gcd(Math.abs(p), divisor)
+      const n = g === 1 ? (x < 0 ? -p : p) : (x < 0 ? -p : p) / g
+      const d = (this.den as number) * (g === 1 ? divisor : divisor / g)
+      if (d <= MAX) return d === 1 ? integer(n) : new Rational(n, d)
+    }
+    const y = from(x)
     const r = y.num
     if (r === 0) throw new RangeError(DIVISION_BY_ZERO)
     if (typeof p === 'number' && typeof r === 'number') {
@@ -95,8 +130,9 @@ class Rational {
       if (r === 1 && s === 1) return this
       const g1 = gcd(Math.abs(p), Math.abs(r))
       const g2 = gcd(q, s)
-      const n = (p / g1) * ((r < 0 ? -s : s) / g2)
-      const d = (q / g2) * (Math.abs(r) / g1)
+      const sr = r < 0 ? -s : s
+      const n = g1 === 1 && g2 === 1 ? p * sr : (p / g1) * (sr / g2)
+      const d = g1 === 1 && g2 === 1 ? q * Math.abs(r) : (q / g2) * (Math.abs(r) / g1)
       if (n <= MAX && n >= -MAX && d <= MAX) return new Rational(n, d)
     }
     return bigRatio(BigInt(p) * BigInt(y.den), BigInt(this.den) * BigInt(r))
@@ -405,6 +441,10 @@ export function cycleToSeconds(cycles: FractionInput, cps: number): number {
 const ZERO = new Rational(0, 1)
 const ONE = new Rational(1, 1)
 
+function isSafeInteger(x: number): boolean {
+  return Number.isInteger(x) && x <= MAX && x >= -MAX
+}
+
 function from(x: FractionInput): Rational {
   return x instanceof Rational ? x : convert(x)
 }
@@ -438,14 +478,20 @@ function sum(a: Rational, b: Rational, sign: 1 | -1): Rational {
     } else {
       // Sum over the least common denominator, reduced by the only factor the two can still share.
       const g = gcd(q, s)
-      const u = p * (s / g)
-      const v = rs * (q / g)
+      const u = g === 1 ? p * s : p * (s / g)
+      const v = g === 1 ? rs * q : rs * (q / g)
       const t = u + v
       if (u <= MAX && u >= -MAX && v <= MAX && v >= -MAX && t <= MAX && t >= -MAX) {
-        if (t === 0) return ZERO
-        const g2 = g === 1 ? 1 : gcd(Math.abs(t), g)
-        const den = (q / g) * (s / g2)
-        if (den <= MAX) return new Rational(t / g2, den)
+        if (g === 1) {
+          // Coprime denominators: the sum is already reduced, and never 0.
+          const den = q * s
+          if (den <= MAX) return new Rational(t, den)
+        } else {
+          if (t === 0) return ZERO
+          const g2 = gcd(Math.abs(t), g)
+          const den = (q / g) * (s / g2)
+          if (den <= MAX) return new Rational(t / g2, den)
+        }
       }
     }
   }
@@ -488,7 +534,27 @@ function bigRatio(n: bigint, d: bigint): Rational {
   return new Rational(n, d)
 }
 
+// Pattern times have small denominators, so most gcds end among small numbers: those come from a table,
+// which spares the integer divisions that dominate the cost of an operation.
+const SMALL_BITS = 7
+const SMALL = 1 << SMALL_BITS
+const SMALL_GCDS = new Uint8Array(SMALL * SMALL)
+for (let a = 0; a < SMALL; a++) {
+  for (let b = 0; b < SMALL; b++) SMALL_GCDS[(a << SMALL_BITS) | b] = euclid(a, b)
+}
+
+/** The gcd of safe integers a, b >= 0. */
 function gcd(a: number, b: number): number {
+  while (a >= SMALL || b >= SMALL) {
+    if (b === 0) return a
+    const t = a % b
+    a = b
+    b = t
+  }
+  return SMALL_GCDS[(a << SMALL_BITS) | b]!
+}
+
+function euclid(a: number, b: number): number {
   while (b !== 0) {
     const t = a % b
     a = b
