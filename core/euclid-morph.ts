@@ -59,11 +59,9 @@ export function _morph(
  * pattern's events in turn choose within the previous one's (`innerBind`).
  */
 export function morph(from: unknown, to: unknown, by: unknown): Pattern<boolean> {
-  const toPattern = reify(to)
-  const byPattern = reify(by)
-  return reify(from).innerBind((f: unknown[]) =>
-    toPattern.innerBind((t: unknown[]) =>
-      byPattern.innerBind((amount: FractionInput) => _morph(f, t, amount)),
-    ),
+  const toPattern = reify(to) as Pattern<unknown[]>
+  const byPattern = reify(by) as Pattern<FractionInput>
+  return (reify(from) as Pattern<unknown[]>).innerBind((f) =>
+    toPattern.innerBind((t) => byPattern.innerBind((amount) => _morph(f, t, amount))),
   )
 }
