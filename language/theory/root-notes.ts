@@ -17,7 +17,7 @@ export function rootNoteValue(octave: unknown, value: unknown): unknown {
   return withChord ? { note } : note
 }
 
-declare module '../../core/worker' {
+declare module '../../core/pattern' {
   interface Pattern<T = any> {
     /** Every chord's root in the octave given. */
     rootNotes(octave: unknown): Pattern

@@ -61,7 +61,7 @@ export function scaleValue(name: string, value: unknown): ScaledValue {
   return { kind: 'scaled', value: isRecord(value) ? { ...rest, note } : note }
 }
 
-declare module '../../core/worker' {
+declare module '../../core/pattern' {
   interface Pattern<T = any> {
     /** Degrees (or note names, which snap) become notes of the named scale, such as "C:major". */
     scale(name: unknown): Pattern
