@@ -25,6 +25,11 @@ export function _mod(n: number, m: number): number {
   return ((n % m) + m) % m
 }
 
+/** x held within low and high: min(max(x, low), high). */
+export function clamp(x: number, low: number, high: number): number {
+  return Math.min(Math.max(x, low), high)
+}
+
 /** The mean of a non-empty list of numbers. */
 export function averageArray(list: readonly number[]): number {
   return list.reduce((sum, x) => sum + x, 0) / list.length

@@ -1,0 +1,12 @@
+import type { Pattern } from './pattern'
+import { register } from './register'
+import { speechTrigger } from './speech'
+
+/**
+ * The pattern with its events spoken instead of played: each triggered hap's value is spoken as text in
+ * the language `lang` with the voice that `voice` picks, and the scheduler's default output is skipped.
+ * Both arguments may be patterns.
+ */
+export const speak = register('speak', (lang: string, voice: unknown, pattern: Pattern) =>
+  pattern.onTrigger(speechTrigger(lang, voice), true),
+)
