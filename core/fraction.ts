@@ -1,6 +1,7 @@
 // Exact rational time. Values whose parts fit in a double's safe integer range are held as plain numbers,
 // the hot path of every pattern query; a result that leaves that range moves to BigInt and comes back
 // to numbers as soon as it fits again, so every value has exactly one representation.
+import { MEDIANT_BOUND, mediantSearch, packedDenominator, packedNumerator } from './mediant-search'
 import { TimeSpan } from './timespan'
 
 /** What every rational operation accepts as its argument: a rational, a finite number, or absent for 0. */
@@ -13,8 +14,6 @@ const MAX = Number.MAX_SAFE_INTEGER
 const MAX_BIG = BigInt(MAX)
 const INVALID_ARGUMENT = 'Invalid argument'
 const DIVISION_BY_ZERO = 'Division by Zero'
-// Numerator and denominator limit of the float conversion.
-const MEDIANT_BOUND = 1e7
 // 10^k for every decimal exponent a non-integer double can need (all are below 2^53 < 10^16).
 const POWERS_OF_TEN = Array.from({ length: 18 }, (_, k) => 10 ** k)
 // For a double scaled by 10^k, the largest power of two q with q * 10^k <= MEDIANT_BOUND: a double that is a
@@ -609,11 +608,12 @@ function fromDouble(x: number): Rational {
   const dyadic = DYADIC_DENOMINATORS[exponent]!
   const scaledToDyadic = p * dyadic
   if (Number.isInteger(scaledToDyadic)) return ratio(negative ? -scaledToDyadic : scaledToDyadic, dyadic)
-  mediantSearch(exponent === 0 ? p : p / POWERS_OF_TEN[exponent]!)
-  const n = negative ? -foundNumerator : foundNumerator
+  const found = mediantSearch(exponent === 0 ? p : p / POWERS_OF_TEN[exponent]!)
+  const numerator = packedNumerator(found)
+  const n = negative ? -numerator : numerator
   const scaled = n * POWERS_OF_TEN[exponent]!
-  if (scaled <= MAX && scaled >= -MAX) return ratio(scaled, foundDenominator)
-  return bigRatio(BigInt(n) * 10n ** BigInt(exponent), BigInt(foundDenominator))
+  if (scaled <= MAX && scaled >= -MAX) return ratio(scaled, packedDenominator(found))
+  return bigRatio(BigInt(n) * 10n ** BigInt(exponent), BigInt(packedDenominator(found)))
 }
 
 /** The k with 10^(k-1) <= p < 10^k, for 1 <= p < 2^53. */
@@ -623,90 +623,4 @@ function decimalExponent(p: number): number {
   if (POWERS_OF_TEN[k]! <= p) k++
   else if (POWERS_OF_TEN[k - 1]! > p) k--
   return k
-}
-
-// Results of the last mediant search, kept outside to spare an allocation per conversion.
-let foundNumerator = 0
-let foundDenominator = 1
-
-/**
- * The mediant search between 0/1 and 1/1 for p in (0, 1), with numerator and denominator at most
- * MEDIANT_BOUND, each step comparing p with the mediant rounded to a double. Consecutive steps in one
- * direction form a run whose length is found by doubling and binary search, so the search costs a few
- * dozen divisions where stepping one mediant at a time could take ten million; the result is the same.
- */
-function mediantSearch(p: number): void {
-  let a = 0
-  let b = 1
-  let c = 1
-  let d = 1
-  let n = 0
-  let den = 1
-  while (b <= MEDIANT_BOUND && d <= MEDIANT_BOUND) {
-    const m = (a + c) / (b + d)
-    if (p === m) {
-      if (b + d <= MEDIANT_BOUND) {
-        n = a + c
-        den = b + d
-      } else if (d > b) {
-        n = c
-        den = d
-      } else {
-        n = a
-        den = b
-      }
-      break
-    }
-    if (p > m) {
-      // Moving a/b up towards c/d: step j compares with the mediant (a + (j+1)c) / (b + (j+1)d).
-      const steps = runLength(p, a, b, c, d, Math.floor((MEDIANT_BOUND - b) / d) + 1, true)
-      a += steps * c
-      b += steps * d
-    } else {
-      const steps = runLength(p, c, d, a, b, Math.floor((MEDIANT_BOUND - d) / b) + 1, false)
-      c += steps * a
-      d += steps * b
-    }
-    if (b > MEDIANT_BOUND) {
-      n = c
-      den = d
-    } else {
-      n = a
-      den = b
-    }
-  }
-  foundNumerator = n
-  foundDenominator = den
-}
-
-/**
- * How many consecutive steps move the bound x/y towards u/v, given that step 0 does and at most `limit` may
- * be taken. Step j is taken while p lies beyond the rounded mediant (x + (j+1)u) / (y + (j+1)v), above it
- * when `upwards`, else below it. The mediants move monotonically and rounding keeps their order, so the
- * steps taken form a prefix that doubling and then bisection find exactly.
- */
-function runLength(
-  p: number,
-  x: number,
-  y: number,
-  u: number,
-  v: number,
-  limit: number,
-  upwards: boolean,
-): number {
-  let taken = 0 // step `taken` is known to be taken
-  let refused = limit // step `refused` is known to be refused, or lies at the limit
-  for (let stride = 1; taken + stride < refused; stride *= 2) {
-    const j = taken + stride
-    const m = (x + (j + 1) * u) / (y + (j + 1) * v)
-    if (upwards ? p > m : p < m) taken = j
-    else refused = j
-  }
-  while (refused - taken > 1) {
-    const j = taken + Math.floor((refused - taken) / 2)
-    const m = (x + (j + 1) * u) / (y + (j + 1) * v)
-    if (upwards ? p > m : p < m) taken = j
-    else refused = j
-  }
-  return refused
 }
