@@ -9,8 +9,8 @@ const SEED = 0x71de
 const FADE_IN = 0.06
 const FADE_OUT = 0.6
 
-// A soft open chord (D, A, E, F sharp, C sharp) kept in the middle register.
-const CHORD_HZ = [146.83, 220, 329.63, 369.99, 554.37]
+/** The notes of the pad's soft open chord in Hz (D, A, E, F sharp, C sharp), kept in the middle register. */
+export const TIDEAIR_CHORD_HZ: readonly number[] = [146.83, 220, 329.63, 369.99, 554.37]
 const DETUNE = 1.0012 // two cents between the two oscillators of each chord note, for a slow chorus
 const DETUNED_GAIN = 0.5 // below the main oscillator, so the beating never empties the chord
 const CHORD_SWELL = 0.8 // seconds for the chord to rise, so even the first slice holds it
@@ -51,7 +51,7 @@ export function tideair(): Float32Array {
   const chord = filter(
     mix(
       frames(TIDEAIR_DURATION),
-      CHORD_HZ.map((hz, i) => ({ samples: chordNote(hz, i), gain: 1 })),
+      TIDEAIR_CHORD_HZ.map((hz, i) => ({ samples: chordNote(hz, i), gain: 1 })),
     ),
     'lowpass',
     1800,
