@@ -84,7 +84,8 @@ export function snareDrum(): Float32Array {
 
 // Inharmonic square-wave partials of a metal plate; no two share a simple ratio.
 const HAT_PARTIALS = [317, 458, 533, 689, 871, 1073]
-const HAT_PARTIAL_GAIN = 0.5
+const HAT_PARTIAL_GAIN = 1
+const HAT_HISS_GAIN = 0.3 // under the metal, which carries the hats' character
 const HAT_ACCENT = 0.6
 
 /** The shared source of both hats: metallic squares and noise, high-passed far above the other drums. */
@@ -97,7 +98,7 @@ function hatSource(duration: number): Float32Array {
   const hiss = noise(duration, SEEDS.hat)
   const raw = mix(metal.length, [
     { samples: metal, gain: HAT_PARTIAL_GAIN },
-    { samples: hiss, gain: 1 },
+    { samples: hiss, gain: HAT_HISS_GAIN },
   ])
   return filter(filter(raw, 'highpass', 7000), 'highpass', 7000)
 }
