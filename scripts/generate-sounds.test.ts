@@ -15,7 +15,9 @@ async function freshOutput(): Promise<SoundOutput> {
 
 async function readAll(output: SoundOutput): Promise<Map<string, Buffer>> {
   const entries = await Promise.all(
-    BUILTIN_SOUND_NAMES.map(async (name) => [name, await readFile(join(output.folder, `${name}.wav`))] as const),
+    BUILTIN_SOUND_NAMES.map(
+      async (name) => [name, await readFile(join(output.folder, `${name}.wav`))] as const,
+    ),
   )
   return new Map(entries)
 }
@@ -31,7 +33,9 @@ describe('generateSounds', () => {
     expect(await generateSounds(first)).toBe(true)
     expect(await generateSounds(second)).toBe(true)
 
-    expect((await readdir(first.folder)).sort()).toEqual(BUILTIN_SOUND_NAMES.map((name) => `${name}.wav`).sort())
+    expect((await readdir(first.folder)).sort()).toEqual(
+      BUILTIN_SOUND_NAMES.map((name) => `${name}.wav`).sort(),
+    )
     const a = await readAll(first)
     const b = await readAll(second)
     for (const name of BUILTIN_SOUND_NAMES) expect(a.get(name)!.equals(b.get(name)!), name).toBe(true)
@@ -69,7 +73,8 @@ describe('generateSounds', () => {
 
     expect(await generateSounds(output)).toBe(true)
     const after = await readAll(output)
-    for (const name of BUILTIN_SOUND_NAMES) expect(after.get(name)!.equals(before.get(name)!), name).toBe(true)
+    for (const name of BUILTIN_SOUND_NAMES)
+      expect(after.get(name)!.equals(before.get(name)!), name).toBe(true)
     expect(await generateSounds(output)).toBe(false)
   })
 })

@@ -12,63 +12,17 @@ const END_FADE = 0.004 // long enough to end without a click, short enough to ke
 
 type Hit = 'bd' | 'sd' | 'hh' | 'oh' | 'cp' | 'rim'
 
-// Every step opens with at least one hit, so every slice starts on an attack. Open hats are choked by
-// the next hat, as a drummer's foot would close them.
-const PATTERN: ReadonlyArray<ReadonlyArray<readonly [Hit, number]>> = [
-  [
-    ['bd', 1],
-    ['hh', 0.6],
-  ],
-  [['hh', 0.35]],
-  [
-    ['bd', 0.8],
-    ['hh', 0.5],
-  ],
-  [
-    ['rim', 0.45],
-    ['hh', 0.3],
-  ],
-  [
-    ['sd', 1],
-    ['hh', 0.55],
-  ],
-  [['hh', 0.35]],
-  [
-    ['oh', 0.45],
-    ['sd', 0.25],
-  ],
-  [['bd', 0.9]],
-  [
-    ['bd', 0.7],
-    ['hh', 0.6],
-  ],
-  [['hh', 0.35]],
-  [
-    ['sd', 0.95],
-    ['cp', 0.5],
-    ['hh', 0.5],
-  ],
-  [
-    ['sd', 0.3],
-    ['hh', 0.3],
-  ],
-  [
-    ['sd', 1],
-    ['hh', 0.55],
-  ],
-  [
-    ['rim', 0.4],
-    ['hh', 0.35],
-  ],
-  [
-    ['bd', 0.85],
-    ['hh', 0.5],
-  ],
-  [
-    ['oh', 0.4],
-    ['sd', 0.25],
-  ],
-]
+// The level of each hit on each step, as on a drum machine; 0 is no hit. Every step opens with at least
+// one hit, so that every slice starts on an attack. Open hats are choked by the next hat of the bar, as
+// a drummer's foot would close them.
+const GRID: Readonly<Record<Hit, readonly number[]>> = {
+  bd: [1, 0, 0.8, 0, 0, 0, 0, 0.9, 0.7, 0, 0, 0, 0, 0, 0.85, 0],
+  sd: [0, 0, 0, 0, 1, 0, 0.25, 0, 0, 0, 0.95, 0.3, 1, 0, 0, 0.25],
+  hh: [0.6, 0.35, 0.5, 0.3, 0.55, 0.35, 0, 0, 0.6, 0.35, 0.5, 0.3, 0.55, 0.35, 0.5, 0],
+  oh: [0, 0, 0, 0, 0, 0, 0.45, 0, 0, 0, 0, 0, 0, 0, 0, 0.4],
+  cp: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0.5, 0, 0, 0, 0, 0],
+  rim: [0, 0, 0, 0.45, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0.4, 0, 0],
+}
 
 /** The first sample of a step; rounded up so that a slice's start never falls after its hit's attack. */
 function stepStart(step: number): number {
@@ -77,8 +31,8 @@ function stepStart(step: number): number {
 
 /** The sample at which an open hat starting on `step` is closed by the next hat of the bar. */
 function chokeAt(step: number): number {
-  for (let next = step + 1; next < PATTERN.length; next++) {
-    if (PATTERN[next]!.some(([hit]) => hit === 'hh' || hit === 'oh')) return stepStart(next)
+  for (let next = step + 1; next < UNDERBREAK_STEPS; next++) {
+    if (GRID.hh[next]! > 0 || GRID.oh[next]! > 0) return stepStart(next)
   }
   return frames(UNDERBREAK_DURATION)
 }
@@ -98,11 +52,12 @@ export function underbreak(): Float32Array {
     cp: clap(),
     rim: rimShot(),
   }
-  const parts = PATTERN.flatMap((hits, step) =>
-    hits.map(([hit, gain]) => {
+  const parts = (Object.keys(GRID) as Hit[]).flatMap((hit) =>
+    GRID[hit].flatMap((gain, step) => {
+      if (gain === 0) return []
       const at = stepStart(step)
       const samples = hit === 'oh' ? choke(voices.oh, chokeAt(step) - at) : voices[hit]
-      return { samples, gain, at }
+      return [{ samples, gain, at }]
     }),
   )
   return normalise(fadeOut(mix(frames(UNDERBREAK_DURATION), parts), END_FADE), PEAK)
