@@ -11,6 +11,7 @@ const WINDOW_EXPORTS = [
   '_polymeterListSteps',
   'arrange',
   'cat',
+  'clamp',
   'controls',
   'cycleToSeconds',
   'drawLine',
@@ -42,6 +43,8 @@ const WINDOW_EXPORTS = [
   'midiToFreq',
   'noteToMidi',
   'nothing',
+  'objectMap',
+  'pairs',
   'pm',
   'polymeter',
   'polyrhythm',
@@ -65,6 +68,8 @@ const WINDOW_EXPORTS = [
   'silence',
   'slowcat',
   'slowcatPrime',
+  'speak',
+  'splitAt',
   'stack',
   'stackBy',
   'stackCentre',
@@ -76,6 +81,8 @@ const WINDOW_EXPORTS = [
   'timeCat',
   'timecat',
   'tokenizeNote',
+  'uniqsortr',
+  'zipWith',
 ]
 
 const WORKER_EXPORTS = [
@@ -91,6 +98,7 @@ const WORKER_EXPORTS = [
   'arrange',
   'averageArray',
   'band',
+  'base64ToUnicode',
   'bind',
   'blshift',
   'bor',
@@ -98,6 +106,8 @@ const WORKER_EXPORTS = [
   'bxor',
   'calculateSteps',
   'cat',
+  'clamp',
+  'code2hash',
   'compose',
   'constant',
   'controls',
@@ -107,6 +117,9 @@ const WORKER_EXPORTS = [
   'eq',
   'eqt',
   'errorLogger',
+  'evalScope',
+  'evaluate',
+  'exportRecord',
   'fastcat',
   'flatten',
   'fractionalArgs',
@@ -122,6 +135,7 @@ const WORKER_EXPORTS = [
   'getFrequency',
   'getIsStarted',
   'getPattern',
+  'getPerformanceTimeSeconds',
   'getPlayableNoteValue',
   'getSoundIndex',
   'getTime',
@@ -129,6 +143,7 @@ const WORKER_EXPORTS = [
   'getTriggerFunc',
   'gt',
   'gte',
+  'hash2code',
   'id',
   'innerBind',
   'isFraction',
@@ -157,8 +172,10 @@ const WORKER_EXPORTS = [
   'noteToMidi',
   'nothing',
   'numeralArgs',
+  'objectMap',
   'or',
   'outerBind',
+  'pairs',
   'parseFractional',
   'parseNumeral',
   'patternMethod',
@@ -178,6 +195,7 @@ const WORKER_EXPORTS = [
   'reset_state',
   'reset_timelines',
   'rotate',
+  'runCode',
   's_alt',
   's_cat',
   's_polymeter',
@@ -195,6 +213,9 @@ const WORKER_EXPORTS = [
   'silence',
   'slowcat',
   'slowcatPrime',
+  'sol2note',
+  'speak',
+  'splitAt',
   'squeezeBind',
   'stack',
   'stackBy',
@@ -211,8 +232,14 @@ const WORKER_EXPORTS = [
   'timeCat',
   'timecat',
   'tokenizeNote',
+  'unicodeToBase64',
+  'uniq',
+  'uniqsort',
+  'uniqsortr',
   'valueToMidi',
+  'wallClockSeconds',
   'withValue',
+  'zipWith',
 ]
 
 const BANNER = '🌀 @morvane/core loaded 🌀'
@@ -241,6 +268,19 @@ describe('the entries of the core', () => {
 
   it("the window's copy holds a subset of the worker's", () => {
     expect(WINDOW_EXPORTS.filter((name) => !WORKER_EXPORTS.includes(name))).toEqual([])
+  })
+
+  it("the worker's export record holds the core's names and none that run code text", async () => {
+    const core = await import('./worker')
+    const record = core.exportRecord
+    expect(Object.isFrozen(record)).toBe(true)
+    expect(Object.getPrototypeOf(record)).toBe(null)
+    expect(record.stack).toBe(core.stack)
+    expect(record.silence).toBeInstanceOf(core.Pattern)
+    expect(typeof record.s).toBe('function')
+    for (const name of ['evaluate', 'runCode', 'evalScope', 'morvaneScope', 'exportRecord', 'constructor']) {
+      expect(Object.hasOwn(record, name)).toBe(false)
+    }
   })
 
   it("the window's getTime always fails, as it cannot install a time source", async () => {

@@ -10,6 +10,11 @@ describe('makeExportRecord', () => {
     expect(record.silence).toBe('silence')
   })
 
+  it('gathers several namespaces, a later name replacing an earlier one', () => {
+    const record = makeExportRecord({ s: 'setter', density: 'control' }, { density: 'time', fast: 'fast' })
+    expect({ ...record }).toEqual({ s: 'setter', density: 'time', fast: 'fast' })
+  })
+
   it('is frozen and finds no name of the prototype chain', () => {
     const record = makeExportRecord(namespace)
     expect(Object.isFrozen(record)).toBe(true)

@@ -11,14 +11,17 @@ const WITHHELD: ReadonlySet<string> = new Set([
 ])
 
 /**
- * A frozen record of a module's exports without a prototype, so that a name finds an export only when the
- * module has one of that name. The names that run code text are left out. A name is read only once it is
- * known to be kept, so a module may build its own record from its namespace while it loads.
+ * A frozen record of the exports of one or more namespaces, without a prototype, so that a name finds an
+ * export only when a namespace has one of that name; a later namespace's name replaces an earlier one's.
+ * The names that run code text are left out. A name is read only once it is known to be kept, so a module
+ * may build its own record from its namespace while it loads.
  */
-export function makeExportRecord(namespace: object): ExportRecord {
+export function makeExportRecord(...namespaces: object[]): ExportRecord {
   const record: Record<string, unknown> = Object.create(null)
-  for (const name of Object.keys(namespace)) {
-    if (!WITHHELD.has(name)) record[name] = (namespace as Record<string, unknown>)[name]
+  for (const namespace of namespaces) {
+    for (const name of Object.keys(namespace)) {
+      if (!WITHHELD.has(name)) record[name] = (namespace as Record<string, unknown>)[name]
+    }
   }
   return Object.freeze(record)
 }

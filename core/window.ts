@@ -7,6 +7,7 @@ import './operator-methods'
 import './struct'
 
 export { arrange, seqPLoop } from './arrange'
+export { objectMap, pairs, splitAt, uniqsortr, zipWith } from './collections'
 export { id } from './combinators'
 export { cat, fastcat, polyrhythm, pr, seq, sequence, slowcat, slowcatPrime, stack } from './concat'
 export { isPattern, pure, ref, reify, sequenceP } from './constructors'
@@ -46,10 +47,11 @@ export {
   noteToMidi,
   tokenizeNote,
 } from './note'
-export { _mod } from './number'
+export { _mod, clamp } from './number'
 export { gap, nothing, Pattern, type Query, silence } from './pattern'
 export { _polymeterListSteps, pm, polymeter, s_polymeter } from './polymeter'
 export { register, registerStepwise } from './register'
+export { speak } from './speak'
 export { stackBy, stackCentre, stackLeft, stackRight } from './stack-align'
 export { type QueryControls, State } from './state'
 export { s_alt, s_cat, stepalt, stepcat, timeCat, timecat } from './stepcat'

@@ -1,15 +1,22 @@
 // The evaluation worker's copy of the pattern core: everything the window's copy holds, and the string
 // parser, the playback setters and the full set of note and value utilities.
 import { registerControls } from './controls'
+import { makeExportRecord } from './export-record'
 import { loadCore } from './load'
+// The entry's own namespace, from which it builds its export record once every module has registered.
+import * as core from './worker'
 
 export { arrange, seqPLoop } from './arrange'
+export { getPerformanceTimeSeconds, wallClockSeconds } from './clock'
+export { base64ToUnicode, code2hash, hash2code, unicodeToBase64 } from './code-hash'
+export { objectMap, pairs, splitAt, uniq, uniqsort, uniqsortr, zipWith } from './collections'
 export { compose, constant, id, pipe } from './combinators'
 export { cat, fastcat, polyrhythm, pr, seq, sequence, slowcat, slowcatPrime, stack } from './concat'
 export { isPattern, pure, ref, reify, sequenceP } from './constructors'
 export type { ControlSetter, WorkerControls } from './controls'
 export type { ControlRecord } from './controls-value'
 export { drawLine } from './draw-line'
+export { evalScope, evaluate, runCode } from './evaluate'
 export {
   cycleToSeconds,
   Fraction,
@@ -65,7 +72,7 @@ export {
   tokenizeNote,
   valueToMidi,
 } from './note'
-export { _mod, averageArray, getEventOffsetMs, nanFallback } from './number'
+export { _mod, averageArray, clamp, getEventOffsetMs, nanFallback } from './number'
 export { fractionalArgs, mapArgs, numeralArgs, parseFractional, parseNumeral } from './numeral'
 export {
   add,
@@ -98,6 +105,8 @@ export { calculateSteps, gap, nothing, Pattern, type Query, silence } from './pa
 export { _polymeterListSteps, pm, polymeter, s_polymeter } from './polymeter'
 export { register, registerStepwise } from './register'
 export { morvaneScope } from './scope'
+export { sol2note } from './solfege'
+export { speak } from './speak'
 export { stackBy, stackCentre, stackLeft, stackRight } from './stack-align'
 export { type QueryControls, State } from './state'
 export { s_alt, s_cat, stepalt, stepcat, timeCat, timecat } from './stepcat'
@@ -108,5 +117,11 @@ export { type DefaultOutput, getTrigger, type Trigger } from './trigger'
 // Registered after every other pattern function, so that the control `density` replaces the time function.
 /** The controls namespace: every control setter, the control functions and the modulators. */
 export const controls = registerControls('worker')
+
+/**
+ * The core's exports by name, control setters included, frozen and without a prototype: the names through
+ * which the block interpreter resolves what a block may use. The functions that run code text are not in it.
+ */
+export const exportRecord = makeExportRecord(controls, core)
 
 loadCore()
