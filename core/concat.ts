@@ -2,10 +2,11 @@
 // one cycle (`fastcat`), with the pattern methods that put the receiver first.
 import { reify } from './constructors'
 import { type Fraction, lcmOf } from './fraction'
-import type { Hap } from './hap'
+import { Hap } from './hap'
 import { installMethod } from './method-table'
 import { isCalculatingSteps, Pattern, type Query, splitQuery } from './pattern'
 import { fastBy } from './time-map'
+import { TimeSpan } from './timespan'
 
 /** What the combining functions take: patterns, plain values, or lists that stand for sequences. */
 export type Item = unknown
@@ -34,6 +35,18 @@ export function stack(...items: Item[]): Pattern {
   return new Pattern(stackQuery(patterns), steps)
 }
 
+// Moves a hap later without making closures: this runs for every hap of every cycle of every `slowcat`.
+function later<T>(hap: Hap<T>, offset: Fraction): Hap<T> {
+  const { whole, part } = hap
+  const shiftedWhole = whole && new TimeSpan(whole.begin.add(offset), whole.end.add(offset))
+  return new Hap(
+    shiftedWhole,
+    new TimeSpan(part.begin.add(offset), part.end.add(offset)),
+    hap.value,
+    hap.context,
+  )
+}
+
 /**
  * One item per cycle, in turn. Item k of n plays its own cycle m during cycle m·n + k, so every item
  * moves on by one of its cycles each time it plays. Steps: the lcm of the items' steps.
@@ -51,10 +64,9 @@ export function slowcat(...items: Item[]): Pattern {
     if (!pattern) return []
     const offset = cycle.sub(Math.floor(c / n))
     if (offset.equals(0)) return pattern.query(state)
-    const shift = (t: Fraction) => t.add(offset)
-    const inner = pattern.query(state.setSpan(span.withTime((t) => t.sub(offset))))
+    const inner = pattern.query(state.setSpan(new TimeSpan(span.begin.sub(offset), span.end.sub(offset))))
     const haps = new Array<Hap<any>>(inner.length)
-    for (let i = 0; i < inner.length; i++) haps[i] = inner[i]!.withSpan((s) => s.withTime(shift))
+    for (let i = 0; i < inner.length; i++) haps[i] = later(inner[i]!, offset)
     return haps
   }
   const steps = isCalculatingSteps() ? lcmOf(...patterns.map((pattern) => pattern._steps)) : undefined
