@@ -24,6 +24,8 @@ export interface AudioPlatform {
   readonly hasWindow: boolean
   /** Makes the one audio context of the window, with the platform's default options. */
   createContext(): EngineAudioContext
+  /** Makes an offline context, for rendering that is done off the audio clock (reverb impulses). */
+  createOfflineContext(options: OfflineAudioContextOptions): OfflineAudioContext
   /** Makes an audio-thread processor node; the node's class is the platform's, not a global one. */
   createWorkletNode(
     context: BaseAudioContext,
@@ -54,6 +56,7 @@ function hostPlatform(): AudioPlatform {
       if (typeof AudioContext === 'undefined') throw new Error('this platform has no audio context')
       return new AudioContext()
     },
+    createOfflineContext: (options) => new OfflineAudioContext(options),
     createWorkletNode: (context, name, options) => new AudioWorkletNode(context, name, options),
     pageUrl: typeof document === 'undefined' ? 'file:///' : document.baseURI,
     fetchBytes,

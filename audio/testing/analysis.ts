@@ -189,6 +189,23 @@ function fft(real: Float64Array, imaginary: Float64Array): void {
   }
 }
 
+/**
+ * The frequency of the loudest component of a span in Hz, placed between spectrum bins by fitting a
+ * parabola through the log magnitudes of the loudest bin and its neighbours.
+ */
+export function peakFrequency(samples: ArrayLike<number>, sampleRate: number, span?: SampleSpan): number {
+  const magnitudes = magnitudeSpectrum(samples, span)
+  let loudest = 1
+  for (let k = 2; k < magnitudes.length - 1; k++) if (magnitudes[k]! > magnitudes[loudest]!) loudest = k
+  const [a, b, c] = [loudest - 1, loudest, loudest + 1].map((k) => Math.log(magnitudes[k]! + 1e-30)) as [
+    number,
+    number,
+    number,
+  ]
+  const offset = a - 2 * b + c === 0 ? 0 : (0.5 * (a - c)) / (a - 2 * b + c)
+  return ((loudest + offset) * sampleRate) / (2 * magnitudes.length)
+}
+
 /** The spectral centroid of a span in Hz: the magnitude-weighted mean frequency, 0 for silence. */
 export function spectralCentroid(samples: ArrayLike<number>, sampleRate: number, span?: SampleSpan): number {
   const magnitudes = magnitudeSpectrum(samples, span)

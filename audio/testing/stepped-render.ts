@@ -33,6 +33,12 @@ export interface SteppedRender {
   at(time: number, work: StepWork): void
   /** Renders to the end, pausing at every step, and gives the rendered buffer. */
   render(): Promise<AudioBuffer>
+  /**
+   * Steps at which the platform failed to pause. node-web-audio-api@1 now and then fails a suspension (a
+   * panic in its native code, about one in two thousand); rendering then goes on and that step's work
+   * runs at the next step. Timing assertions allow one more step for each.
+   */
+  readonly missedSteps: number
 }
 
 const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve))
@@ -47,6 +53,7 @@ export function createSteppedRender(options: SteppedRenderOptions): SteppedRende
   })
   const repeating = new Set<StepWork>()
   const once: { time: number; work: StepWork }[] = []
+  let missedSteps = 0
 
   const step = async (time: number) => {
     // Events of what has already been rendered reach the main thread first, as they would in real time.
@@ -59,6 +66,9 @@ export function createSteppedRender(options: SteppedRenderOptions): SteppedRende
 
   return {
     context,
+    get missedSteps() {
+      return missedSteps
+    },
     everyStep(work) {
       repeating.add(work)
       return () => repeating.delete(work)
@@ -70,15 +80,20 @@ export function createSteppedRender(options: SteppedRenderOptions): SteppedRende
       let failure: { error: unknown } | undefined
       for (let frame = STEP_FRAMES; frame < length; frame += STEP_FRAMES) {
         const time = frame / TEST_SAMPLE_RATE
-        context.suspend(time).then(async () => {
-          try {
-            await step(time)
-          } catch (error) {
-            failure ??= { error }
-          }
-          // Rendering goes on whatever the work did, so a failing test fails instead of hanging.
-          await context.resume()
-        })
+        context.suspend(time).then(
+          async () => {
+            try {
+              await step(time)
+            } catch (error) {
+              failure ??= { error }
+            }
+            // Rendering goes on whatever the work did, so a failing test fails instead of hanging.
+            await context.resume()
+          },
+          () => {
+            missedSteps++
+          },
+        )
       }
       const buffer = await context.startRendering()
       // The last quantum's events arrive after rendering; let them land before the test reads its records.
@@ -106,5 +121,27 @@ export async function createTestEngine(
   const render = createSteppedRender(options)
   const restore = installTestPlatform({ context: render.context })
   if (options.worklets !== false) await render.context.audioWorklet.addModule(engineWorkletModule())
-  return { ...render, restore }
+  return Object.assign(render, { restore })
+}
+
+/**
+ * Renders the values a parameter takes over time: the parameter is the offset of a constant source (0
+ * before anything is scheduled) that plays into the output, so whatever `drive` schedules on it or
+ * connects to it is heard sample by sample. The engine's platform is set up for the drive and put back.
+ */
+export async function renderParamCurve(
+  seconds: number,
+  drive: (param: AudioParam, engine: TestEngine) => void | Promise<void>,
+): Promise<Float32Array> {
+  const engine = await createTestEngine({ seconds, channels: 1 })
+  try {
+    const source = engine.context.createConstantSource()
+    source.offset.value = 0
+    source.connect(engine.context.destination)
+    source.start(0)
+    await drive(source.offset, engine)
+    return (await engine.render()).getChannelData(0)
+  } finally {
+    engine.restore()
+  }
 }

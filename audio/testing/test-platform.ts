@@ -1,6 +1,9 @@
 // The engine's platform in Node tests: the real Web Audio graph of node-web-audio-api (its classes only;
 // its polyfill module is never imported, since it defines a fake window), and recorders for the rest.
-import { AudioWorkletNode as NodeAudioWorkletNode } from 'node-web-audio-api'
+import {
+  AudioWorkletNode as NodeAudioWorkletNode,
+  OfflineAudioContext as NodeOfflineAudioContext,
+} from 'node-web-audio-api'
 import {
   type AudioPlatform,
   type EngineAudioContext,
@@ -25,6 +28,7 @@ export function testPlatform(options: TestPlatformOptions): AudioPlatform {
   return {
     hasWindow,
     createContext: () => context,
+    createOfflineContext: (offline) => new NodeOfflineAudioContext(offline),
     createWorkletNode: (target, name, nodeOptions) => new NodeAudioWorkletNode(target, name, nodeOptions),
     pageUrl,
     fetchBytes:
