@@ -4,6 +4,7 @@ import { pure } from './constructors'
 import { drawLine } from './draw-line'
 import { Fraction } from './fraction'
 import { Hap } from './hap'
+import { installMethod } from './method-table'
 import { calculateSteps, nothing, Pattern, silence } from './pattern'
 import { State } from './state'
 import { hapText, queryText } from './testing/haps'
@@ -438,6 +439,40 @@ describe('filters', () => {
       ])
       expect(f.defragmentHaps().queryArc(0, 2)).toHaveLength(2)
     })
+  })
+})
+
+describe('unjoin and into', () => {
+  // `ribbon` belongs to the time functions, which this file does not load; a stand-in marks each value
+  // with the stretch it was asked for, which is what these two must pass on.
+  installMethod('_ribbon', function (this: Pattern, offset: Fraction, length: Fraction) {
+    return this.fmap((value) => `${value}@${offset.toFraction()}+${length.toFraction()}`)
+  })
+  const receiver = seq('a', 'b', 'c', 'd')
+  const marks = seq(true, 0, seq('yes', false))
+
+  it('unjoin gives the marked stretches to fn and leaves the receiver elsewhere', () => {
+    const parts = receiver.unjoin(marks, (p) => p.fmap((v) => `<${v}>`)).firstCycle()
+    expect(parts.map((hap) => [hapText(hap.withValue(() => '')), hap.value.firstCycleValues])).toEqual([
+      ['0-1/3 ', ['<a@0+1/3>', '<b@0+1/3>', '<c@0+1/3>', '<d@0+1/3>']],
+      ['1/3-2/3 ', ['a', 'b', 'c', 'd']],
+      ['2/3-5/6 ', ['<a@2/3+1/6>', '<b@2/3+1/6>', '<c@2/3+1/6>', '<d@2/3+1/6>']],
+      ['5/6-1 ', ['a', 'b', 'c', 'd']],
+    ])
+    expect(receiver.unjoin(marks)._steps?.toFraction()).toBe('3')
+  })
+
+  it('into plays fn of the receiver where the pattern marks, and the receiver elsewhere', () => {
+    const result = receiver.into(marks, (p) => p.fmap((v) => String(v).toUpperCase()))
+    expect(queryText(result)).toEqual([
+      '0-1/4 A@0+1/3',
+      '1/4-1/2 (1/4-1/3) B@0+1/3',
+      '1/4-1/2 (1/3-1/2) b',
+      '1/2-3/4 (1/2-2/3) c',
+      '1/2-3/4 (2/3-3/4) C@2/3+1/6',
+      '3/4-1 (3/4-5/6) D@2/3+1/6',
+      '3/4-1 (5/6-1) d',
+    ])
   })
 })
 

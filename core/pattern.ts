@@ -425,7 +425,8 @@ export class Pattern<T = any> {
    * the same JSON text) into one hap with an empty context.
    */
   defragmentHaps(): Pattern<T> {
-    return new Pattern((state) => defragment(this.discreteOnly().query(state)))
+    const discrete = this.discreteOnly()
+    return new Pattern((state) => defragment(discrete.query(state)))
   }
 
   // ---- inspection
