@@ -289,6 +289,10 @@ describe('steps', () => {
     expect(silence._steps?.toFraction()).toBe('1')
     expect(nothing.setSteps(2)._steps?.toFraction()).toBe('2')
     expect(nothing._steps?.toFraction()).toBe('0')
+    expect(() => {
+      silence._steps = 3
+    }).toThrow('silence and nothing never change')
+    expect(silence._steps?.toFraction()).toBe('1')
   })
 
   it('a plain number assigned as steps is stored as a rational, absent as absent', () => {

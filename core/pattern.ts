@@ -15,6 +15,7 @@ import type { HapCallback } from './trigger'
 export type Query<T> = (state: State) => Hap<T>[]
 
 const NO_CONTEXT: HapContext = Object.freeze({})
+const SHARED_CONSTANT = 'silence and nothing never change: setSteps gives a fresh pattern with other steps'
 const POLY_NEEDS_STEPS = 'polyJoin needs steps on the outer pattern and on every inner pattern'
 
 let stepsOn = true
@@ -80,6 +81,7 @@ export class Pattern<T = any> {
   }
 
   set _steps(steps: FractionInput) {
+    if ((this as Pattern) === silence || (this as Pattern) === nothing) throw new TypeError(SHARED_CONSTANT)
     this.#steps = steps === undefined || steps === null ? undefined : Fraction(steps)
   }
 
