@@ -55,5 +55,7 @@ for (const [name, pattern] of layers) {
   const runs = Array.from({ length: ROUNDS }, () => perCycle(pattern))
   const us = median(runs.map((run) => run.us))
   const target = pattern === block ? ` (target < ${CYCLE_TARGET_US} µs)` : ''
-  console.log(`${name.padEnd(30)} ${us.toFixed(1).padStart(7)} µs per cycle, ${runs[0]!.haps.toFixed(1)} haps${target}`)
+  console.log(
+    `${name.padEnd(30)} ${us.toFixed(1).padStart(7)} µs per cycle, ${runs[0]!.haps.toFixed(1)} haps${target}`,
+  )
 }
