@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { buildFilter, type FilterOptions, filterModelOf } from './filter'
-import { peakFrequency } from './testing/analysis'
+import { peakFrequency, toneAmplitude } from './testing/analysis'
 import { createTestEngine, TEST_SAMPLE_RATE, type TestEngine } from './testing/stepped-render'
 
 let engine: TestEngine | undefined
@@ -158,6 +158,34 @@ describe('filter models', () => {
     expect(ladder.parameters.get('frequency')!.value).toBe(600)
     expect(ladder.parameters.get('q')!.value).toBe(3)
     expect(ladder.parameters.get('drive')!.value).toBeCloseTo(0.69, 6)
+  })
+
+  test('the ladder attenuates a tone two octaves above its cutoff by more than 40 dB, in an offline render', async () => {
+    engine = await createTestEngine({ seconds: 0.5, channels: 1 })
+    const context = engine.context
+    const tones = [100, 4000].map((hz) => {
+      const tone = context.createOscillator()
+      tone.frequency.value = hz
+      const level = context.createGain()
+      level.gain.value = 0.01
+      tone.connect(level)
+      tone.start(0)
+      return level
+    })
+    const { filter } = buildFilter(
+      context,
+      0,
+      1,
+      { type: 'lowpass', frequency: 1000, q: 0, model: 'ladder', drive: 0 },
+      0.5,
+      0,
+    )
+    for (const tone of tones) tone.connect(filter)
+    filter.connect(context.destination)
+    const samples = (await engine.render()).getChannelData(0)
+    const span = { from: 0.1 * TEST_SAMPLE_RATE, to: 0.5 * TEST_SAMPLE_RATE }
+    expect(toneAmplitude(samples, TEST_SAMPLE_RATE, 100, span)).toBeCloseTo(0.01, 3)
+    expect(toneAmplitude(samples, TEST_SAMPLE_RATE, 4000, span)).toBeLessThan(0.01 * 10 ** (-40 / 20))
   })
 
   test('a biquad comes from the pool with its type, Q and frequency set again', async () => {

@@ -62,7 +62,7 @@ export interface OnsetOptions {
   readonly thresholdDb?: number
   /** How far below the threshold the envelope must fall before the next onset counts (12 dB). */
   readonly hysteresisDb?: number
-  /** A sample whose magnitude stays below this counts as silence when an onset is placed (1e-4). */
+  /** A sample whose magnitude stays below this counts as silence when an onset is placed (1e-4); set it above any tail that a sound may rise out of. */
   readonly floor?: number
 }
 
@@ -73,7 +73,7 @@ const LOOK_BACK_WINDOWS = 4 // how far before the envelope's edge an onset is lo
  * The sample indices where sounds start: rising edges of the energy envelope above the threshold, each
  * placed at the first sample after the last run of silence (samples below the floor) before the edge,
  * looked for up to four windows back. A sound that starts from silence is placed to the sample; one that
- * grows out of another's tail is placed at the envelope's edge.
+ * grows out of another's tail is placed where its samples first reach the threshold.
  */
 export function onsets(samples: ArrayLike<number>, options: OnsetOptions = {}): number[] {
   const { window = 64, thresholdDb = -50, hysteresisDb = 12, floor = 1e-4 } = options
@@ -88,20 +88,24 @@ export function onsets(samples: ArrayLike<number>, options: OnsetOptions = {}): 
     if (armed && level >= rise) {
       armed = false
       const edge = w * window
+      const windowEnd = Math.min((w + 1) * window, samples.length)
       const limit = Math.max(lastOnset + 1, edge - LOOK_BACK_WINDOWS * window)
-      let start = edge
+      let start = -1
       let quiet = 0
-      for (let i = Math.min((w + 1) * window, samples.length) - 1; i >= limit; i--) {
-        if (Math.abs(samples[i]!) < floor) {
-          quiet++
-          if (quiet === QUIET_RUN) {
-            start = i + QUIET_RUN
-            break
-          }
-        } else {
+      for (let i = windowEnd - 1; i >= limit; i--) {
+        if (Math.abs(samples[i]!) >= floor) {
           quiet = 0
-          start = i
+          continue
         }
+        if (++quiet === QUIET_RUN) {
+          start = i + QUIET_RUN
+          break
+        }
+      }
+      if (start < 0) {
+        // No silence before it: the sound grows out of another's tail, and starts where it crosses the threshold.
+        start = Math.max(limit, edge - window)
+        while (start < windowEnd - 1 && Math.abs(samples[start]!) < rise) start++
       }
       found.push(start)
       lastOnset = start

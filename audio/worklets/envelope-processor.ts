@@ -5,26 +5,17 @@
 import { LARGEST_PARAM, type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
 const STEEPEST_CURVE = 30 // curves are limited so that their exponentials stay finite
+const FLATTEST_CURVE = 1e-6 // a curve closer to 0 than this is linear, where the bent form loses its digits
 
-/** Progress x (0 to 1) through a stage bent by a curve. */
-function bend(x: number, curve: number): number {
-  if (curve === 0) return x
-  const c = Math.min(Math.max(curve, -STEEPEST_CURVE), STEEPEST_CURVE)
-  return (1 - Math.exp(-c * x)) / (1 - Math.exp(-c))
-}
-
-/** The level of the gate-on part of the envelope, x seconds after begin. */
-function gateLevel(
-  x: number,
-  attack: number,
-  decay: number,
-  sustain: number,
-  attackCurve: number,
-  decayCurve: number,
-) {
-  if (x < attack) return bend(x / attack, attackCurve)
-  if (x < attack + decay) return 1 - (1 - sustain) * bend((x - attack) / decay, decayCurve)
-  return sustain
+/**
+ * How a curve bends a stage: progress x (0 to 1) becomes (1 − e^(−kx)) × scale, or x itself for a flat
+ * curve (scale 0). Found once per quantum, so that the frames need no call that could box their numbers.
+ */
+function bendOf(curve: number, into: Float64Array, at: number): void {
+  const k = Math.min(Math.max(curve, -STEEPEST_CURVE), STEEPEST_CURVE)
+  const flat = Math.abs(k) < FLATTEST_CURVE
+  into[at] = flat ? 0 : k
+  into[at + 1] = flat ? 0 : 1 / (1 - Math.exp(-k))
 }
 
 class EnvelopeProcessor extends scope.AudioWorkletProcessor {
@@ -45,6 +36,9 @@ class EnvelopeProcessor extends scope.AudioWorkletProcessor {
     ] as const
   }
 
+  // The bend of the attack, decay and release: for each, its k and its scale (see bendOf).
+  #bends = new Float64Array(6)
+
   process(_inputs: ProcessorChannels[], outputs: ProcessorChannels[], parameters: ProcessorParams): boolean {
     const output = outputs[0]!
     const out = output[0]
@@ -59,30 +53,44 @@ class EnvelopeProcessor extends scope.AudioWorkletProcessor {
     const sustain = Math.min(Math.max(parameters.sustain![0]!, 0), 1)
     const release = Math.max(parameters.release![0]!, 0)
     const depth = parameters.depth![0]!
-    const min = parameters.min![0]!
-    const max = parameters.max![0]!
-    const low = Math.min(min, max)
-    const high = Math.max(min, max)
-    const attackCurve = parameters.attackCurve![0]!
-    const decayCurve = parameters.decayCurve![0]!
-    const releaseCurve = parameters.releaseCurve![0]!
+    const low = Math.min(parameters.min![0]!, parameters.max![0]!)
+    const high = Math.max(parameters.min![0]!, parameters.max![0]!)
+    const bends = this.#bends
+    bendOf(parameters.attackCurve![0]!, bends, 0)
+    bendOf(parameters.decayCurve![0]!, bends, 2)
+    bendOf(parameters.releaseCurve![0]!, bends, 4)
+    const attackK = bends[0]!
+    const attackScale = bends[1]!
+    const decayK = bends[2]!
+    const decayScale = bends[3]!
+    const releaseK = bends[4]!
+    const releaseScale = bends[5]!
+    // The gate closes in time for the release to end at end: the voice's end, its release tail included.
     const gateOff = Math.max(begin, end - release)
     const releaseTime = end - gateOff
-    let releaseFrom = -1 // the level where the release starts, found at its first frame
+    const decayEnd = attack + decay
     for (let i = 0; i < frames; i++) {
       const t = now + i * step
       let level = 0
       if (t >= begin && t < end) {
-        if (t < gateOff) {
-          level = gateLevel(t - begin, attack, decay, sustain, attackCurve, decayCurve)
+        // Past the gate, the release starts from the level the gate-on part reached at gateOff.
+        const releasing = t >= gateOff
+        const x = releasing ? gateOff - begin : t - begin
+        if (x < attack) {
+          const p = x / attack
+          level = attackK === 0 ? p : (1 - Math.exp(-attackK * p)) * attackScale
+        } else if (x < decayEnd) {
+          const p = (x - attack) / decay
+          level = 1 - (1 - sustain) * (decayK === 0 ? p : (1 - Math.exp(-decayK * p)) * decayScale)
         } else {
-          if (releaseFrom < 0)
-            releaseFrom = gateLevel(gateOff - begin, attack, decay, sustain, attackCurve, decayCurve)
-          level = releaseFrom * (1 - bend((t - gateOff) / releaseTime, releaseCurve))
+          level = sustain
+        }
+        if (releasing) {
+          const p = (t - gateOff) / releaseTime
+          level *= 1 - (releaseK === 0 ? p : (1 - Math.exp(-releaseK * p)) * releaseScale)
         }
       }
-      const value = depth * level
-      out[i] = Math.min(Math.max(value, low), high)
+      out[i] = Math.min(Math.max(depth * level, low), high)
     }
     for (let channel = 1; channel < output.length; channel++) output[channel]!.set(out)
     return now + frames * step < end
