@@ -11,9 +11,17 @@ export function parseMiniSource(text: string, offset = 0, fullText = text): Mini
     return miniParser(text)
   } catch (error) {
     if (!(error instanceof MiniSyntaxError)) throw error
-    const line = 1 + lineFeedsBefore(fullText, error.location.start.offset + offset)
-    throw new Error(`[mini] parse error at line ${line}: ${error.message}`, { cause: error })
+    throw miniParseError(error, offset, fullText)
   }
+}
+
+/**
+ * The parser's failure worded for the user, "[mini] parse error at line <line>: <message>", for a text
+ * that sits `offset` code units into `fullText`; the parser's error is the cause.
+ */
+export function miniParseError(error: MiniSyntaxError, offset: number, fullText: string): Error {
+  const line = 1 + lineFeedsBefore(fullText, error.location.start.offset + offset)
+  return new Error(`[mini] parse error at line ${line}: ${error.message}`, { cause: error })
 }
 
 function lineFeedsBefore(text: string, end: number): number {

@@ -17,15 +17,22 @@ const TOO_DEEP = 'the text nests too deeply to be read'
 const TEXT_START = { offset: 0, line: 1, column: 1 }
 
 /**
+ * The failure of a text nested so deeply that reading it runs out of stack. It stands at the start of the
+ * text, since the point where the stack ran out says nothing useful.
+ */
+export function tooDeepError(): MiniSyntaxError {
+  return new MiniSyntaxError(TOO_DEEP, [], null, { source: undefined, start: TEXT_START, end: TEXT_START })
+}
+
+/**
  * Parses a whole mini-notation statement, such as «"bd [hh hh] sd hh"» with its quotes, into its tree.
- * Every failure is a `MiniSyntaxError`: a text nested so deeply that the parser runs out of stack
- * fails as one at the start of the text, since the point where the stack ran out says nothing useful.
+ * Every failure is a `MiniSyntaxError`, a text nested so deeply that the parser runs out of stack too.
  */
 export function miniParser(text: string): MiniStatement {
   try {
     return parse(text)
   } catch (error) {
     if (!(error instanceof RangeError)) throw error
-    throw new MiniSyntaxError(TOO_DEEP, [], null, { source: undefined, start: TEXT_START, end: TEXT_START })
+    throw tooDeepError()
   }
 }
