@@ -14,6 +14,18 @@ export { isPattern, pure, ref, reify, sequenceP } from './constructors'
 export type { ControlSetter, WindowControls } from './controls'
 export type { ControlRecord } from './controls-value'
 export { drawLine } from './draw-line'
+export { bjorklund } from './euclid'
+export { _morph, morph } from './euclid-morph'
+export {
+  bjork,
+  eish,
+  euclid,
+  euclidish,
+  euclidLegato,
+  euclidLegatoRot,
+  euclidRot,
+  euclidrot,
+} from './euclid-patterns'
 export {
   cycleToSeconds,
   Fraction,
@@ -50,6 +62,8 @@ export {
 export { _mod, clamp } from './number'
 export { gap, nothing, Pattern, type Query, silence } from './pattern'
 export { _polymeterListSteps, pm, polymeter, s_polymeter } from './polymeter'
+export { seed, withSeed } from './random-seed'
+export { getRandsAtTime } from './random-source'
 export { register, registerStepwise } from './register'
 export { speak } from './speak'
 export { stackBy, stackCentre, stackLeft, stackRight } from './stack-align'

@@ -16,6 +16,18 @@ export { isPattern, pure, ref, reify, sequenceP } from './constructors'
 export type { ControlSetter, WorkerControls } from './controls'
 export type { ControlRecord } from './controls-value'
 export { drawLine } from './draw-line'
+export { bjorklund } from './euclid'
+export { _morph, morph } from './euclid-morph'
+export {
+  bjork,
+  eish,
+  euclid,
+  euclidish,
+  euclidLegato,
+  euclidLegatoRot,
+  euclidRot,
+  euclidrot,
+} from './euclid-patterns'
 export { evalScope, evaluate, runCode } from './evaluate'
 export {
   cycleToSeconds,
@@ -103,6 +115,9 @@ export {
 } from './operator-methods'
 export { calculateSteps, gap, nothing, Pattern, type Query, silence } from './pattern'
 export { _polymeterListSteps, pm, polymeter, s_polymeter } from './polymeter'
+export { useRNG } from './random-mode'
+export { seed, withSeed } from './random-seed'
+export { getRandsAtTime } from './random-source'
 export { register, registerStepwise } from './register'
 export { morvaneScope } from './scope'
 export { sol2note } from './solfege'
