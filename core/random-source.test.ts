@@ -20,7 +20,7 @@ describe('the legacy generator', () => {
     [0, 0],
     [0.25, 0.3697597],
     [0.5, 0.2604806],
-  ])('gives %s at %s', (t, value) => {
+  ])('at %s gives %s', (t, value) => {
     closeTo(getRandsAtTime(t), [value])
   })
 
@@ -51,7 +51,7 @@ describe('the hash generator', () => {
   it.each([
     [0, 0.3880893],
     [0.25, 0.1293924],
-  ])('gives %s at %s with seed 0', (t, value) => {
+  ])('at %s gives %s with seed 0', (t, value) => {
     useRNG('hash')
     closeTo(getRandsAtTime(t), [value])
   })
