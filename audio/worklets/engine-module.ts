@@ -4,3 +4,8 @@
 import './lfo-processor'
 import './envelope-processor'
 import './ladder-processor'
+import './distort-processor'
+import './shape-processor'
+import './crush-processor'
+import './coarse-processor'
+import './djf-processor'
