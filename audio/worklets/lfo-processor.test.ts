@@ -64,12 +64,28 @@ describe('shapes at a quarter, a half and three quarters of a 1 Hz cycle (depth 
     )
   })
 
-  test('skew moves the triangle peak, and curve bends the value', () => {
+  test('skew moves the triangle peak', () => {
     const skewed = lfo({ skew: 0.25, dcoffset: 0, min: -9, max: 9 }, 1).channels[0]!
     expect(sampleAt(skewed, 0.25)).toBeCloseTo(1, 3)
     expect(sampleAt(skewed, 0.625)).toBeCloseTo(0.5, 3)
-    const curved = lfo({ curve: 2, dcoffset: 0, min: -9, max: 9 }, 1).channels[0]!
-    expect(sampleAt(curved, 0.25)).toBeCloseTo(0.25, 3)
+  })
+
+  test.each([
+    [2, 0.25],
+    [1.5, 0.5 ** 1.5],
+    [0.5, Math.SQRT1_2],
+    [3, 0.125],
+  ])('curve %d raises the shape to its power: the triangle halfway up stands at %d', (curve, expected) => {
+    const curved = lfo({ curve, dcoffset: 0, min: -9, max: 9 }, 1).channels[0]!
+    expect(sampleAt(curved, 0.25)).toBeCloseTo(expected, 4)
+    expect(sampleAt(curved, 0.5 + 1 / RATE)).toBeCloseTo(1, 3)
+  })
+
+  test('a curve that changes frame by frame is followed frame by frame', () => {
+    const curve = new Float32Array(RATE).map((_, i) => (i < RATE / 2 ? 1 : 2))
+    const samples = lfo({ curve, dcoffset: 0, min: -9, max: 9 }, 1).channels[0]!
+    expect(sampleAt(samples, 0.25)).toBeCloseTo(0.5, 3)
+    expect(sampleAt(samples, 0.75)).toBeCloseTo(0.25, 3)
   })
 })
 

@@ -6,6 +6,24 @@ import { LARGEST_PARAM, type ProcessorChannels, type ProcessorParams, scope } fr
 const SHAPE_COUNT = 5 // 0 tri, 1 sine, 2 ramp, 3 saw, 4 square
 const LOWEST_CURVE = 0.01 // curves are limited so that the power stays finite for any value in [0, 1]
 const HIGHEST_CURVE = 100
+const TABLE_STEPS = 1024 // segments of a curve table, read with linear interpolation
+const TABLES_KEPT = 8 // distinct curves with a table, shared by every LFO of the scope; others use the power
+
+// Raising every frame to a power costs more than the rest of the LFO together, so the curves in use get a
+// table of u^curve over [0, 1], made once for the whole scope. Curves below 1 rise too steeply near 0 for
+// a table and take the power itself.
+const curveTables = new Map<number, Float64Array>()
+
+function curveTable(curve: number): Float64Array | undefined {
+  let table = curveTables.get(curve)
+  if (!table && curve >= 1 && curveTables.size < TABLES_KEPT) {
+    table = new Float64Array(TABLE_STEPS + 2)
+    for (let k = 0; k <= TABLE_STEPS; k++) table[k] = (k / TABLE_STEPS) ** curve
+    table[TABLE_STEPS + 1] = 1
+    curveTables.set(curve, table)
+  }
+  return table
+}
 
 /** The shape's value from 0 to 1 at phase p; skew is where the triangle peaks and the square drops. */
 function shapeValue(shape: number, p: number, skew: number): number {
@@ -65,6 +83,10 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
     const skew = parameters.skew!
     const phaseoffset = parameters.phaseoffset!
     const curve = parameters.curve!
+    const steadyCurve = curve.length === 1
+    const table = steadyCurve
+      ? curveTable(Math.min(Math.max(curve[0]!, LOWEST_CURVE), HIGHEST_CURVE))
+      : undefined
     const min = parameters.min!
     const max = parameters.max!
     for (let i = 0; i < frames; i++) {
@@ -83,8 +105,16 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
       const p = shifted - Math.floor(shifted)
       const s = Math.min(Math.max(skew.length > 1 ? skew[i]! : skew[0]!, 0), 1)
       let u = shapeValue(shape, p, s)
-      const c = curve.length > 1 ? curve[i]! : curve[0]!
-      if (c !== 1) u = u ** Math.min(Math.max(c, LOWEST_CURVE), HIGHEST_CURVE)
+      const c = steadyCurve ? curve[0]! : curve[i]!
+      if (c !== 1) {
+        if (table) {
+          const x = u * TABLE_STEPS
+          const k = x | 0
+          u = table[k]! + (table[k + 1]! - table[k]!) * (x - k)
+        } else {
+          u = Math.exp(Math.min(Math.max(c, LOWEST_CURVE), HIGHEST_CURVE) * Math.log(u))
+        }
+      }
       const d = depth.length > 1 ? depth[i]! : depth[0]!
       const value = d * (u + (dcoffset.length > 1 ? dcoffset[i]! : dcoffset[0]!))
       const low = min.length > 1 ? min[i]! : min[0]!

@@ -1,0 +1,86 @@
+// The cost of one render quantum (128 frames) of each audio-thread processor of the engine, run directly
+// in the processor harness, best of five rounds. A real audio thread renders a quantum every 2.5 ms at
+// 51.2 kHz, shared by every voice. Targets: LFO and envelope at most 3 µs, ladder at most 10 µs (mono).
+import {
+  loadProcessorModule,
+  microsecondsPerQuantum,
+  type ProcessorUnderTest,
+  sineInput,
+} from '../audio/testing/processor-harness'
+
+const ROUNDS = 5
+const QUANTA = 20_000
+
+interface Case {
+  readonly label: string
+  readonly processor: string
+  /** The target in µs per quantum; absent for figures shown for information. */
+  readonly target?: number
+  readonly channels?: number
+  readonly setUp: (processor: ProcessorUnderTest) => void
+}
+
+const sweep = new Float32Array(51200).map((_, i) => 200 * 40 ** (i / 51200))
+
+const cases: readonly Case[] = [
+  { label: 'lfo, triangle', processor: 'lfo-processor', target: 3, setUp: (p) => p.set('frequency', 2) },
+  {
+    label: 'lfo, sine, curve 1.5, frequency per frame',
+    processor: 'lfo-processor',
+    target: 3,
+    setUp: (p) => {
+      p.set('shape', 1)
+      p.set('curve', 1.5)
+      p.set(
+        'frequency',
+        sweep.map((hz) => hz / 100),
+      )
+    },
+  },
+  { label: 'envelope, linear', processor: 'envelope-processor', target: 3, setUp: () => {} },
+  {
+    label: 'envelope, curved stages',
+    processor: 'envelope-processor',
+    target: 3,
+    setUp: (p) => {
+      for (const curve of ['attackCurve', 'decayCurve', 'releaseCurve']) p.set(curve, 3)
+      p.set('attack', 100)
+    },
+  },
+  {
+    label: 'ladder, mono, fixed cutoff',
+    processor: 'ladder-processor',
+    target: 10,
+    setUp: (p) => p.set('q', 4),
+  },
+  {
+    label: 'ladder, mono, cutoff per frame',
+    processor: 'ladder-processor',
+    target: 10,
+    setUp: (p) => p.set('frequency', sweep),
+  },
+  {
+    label: 'ladder, stereo, cutoff per frame',
+    processor: 'ladder-processor',
+    channels: 2,
+    setUp: (p) => p.set('frequency', sweep),
+  },
+]
+
+const verdict = (target: number | undefined, micros: number) => {
+  if (target === undefined) return 'for information'
+  if (micros > target) process.exitCode = 1
+  return micros <= target ? `target <= ${target} µs met` : `TARGET <= ${target} µs MISSED`
+}
+
+const engineModule = loadProcessorModule()
+console.log(`µs per 128-frame quantum, best of ${ROUNDS} rounds of ${QUANTA} quanta`)
+for (const { label, processor: name, target, channels = 1, setUp } of cases) {
+  const processor = engineModule.create(name)
+  if (processor.descriptors.some((d) => d.name === 'end')) processor.set('end', 1e9)
+  setUp(processor)
+  const run = processor.quantumRunner([sineInput(0.5, 440, channels)(0)])
+  let best = Number.POSITIVE_INFINITY
+  for (let round = 0; round < ROUNDS; round++) best = Math.min(best, microsecondsPerQuantum(run, QUANTA))
+  console.log(`  ${label.padEnd(44)} ${best.toFixed(2).padStart(7)} µs  (${verdict(target, best)})`)
+}
