@@ -11,6 +11,32 @@ export type Lookup = readonly unknown[] | Readonly<Record<string, unknown>>
 
 type Join = (selected: Pattern<Pattern>) => Pattern
 
+type PickName =
+  | 'pick'
+  | 'pickmod'
+  | 'pickOut'
+  | 'pickmodOut'
+  | 'pickRestart'
+  | 'pickmodRestart'
+  | 'pickReset'
+  | 'pickmodReset'
+  | 'inhabit'
+  | 'pickSqueeze'
+  | 'inhabitmod'
+  | 'pickmodSqueeze'
+
+type PickMethods = { [N in PickName]: (lookup: unknown) => Pattern } & {
+  [N in PickName as `_${N}`]: (lookup: Lookup) => Pattern
+} & {
+  [N in 'pickF' | 'pickmodF']: (index: unknown, functions: unknown) => Pattern
+} & {
+  [N in '_pickF' | '_pickmodF']: (index: unknown, functions: Lookup) => Pattern
+}
+
+declare module './pattern' {
+  interface Pattern<T = any> extends PickMethods {}
+}
+
 function position(value: unknown, length: number, wrap: boolean): number {
   const index = Number(value)
   if (!Number.isFinite(index)) throw new TypeError(`pick: the index "${String(value)}" is not a number.`)

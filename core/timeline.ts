@@ -6,6 +6,15 @@ import { Pattern } from './pattern'
 import { register } from './register'
 import { lateBy } from './time-map'
 
+declare module './pattern' {
+  interface Pattern<T = any> {
+    /** The pattern started from its cycle 0 wherever a value of the timeline pattern begins. */
+    timeline(timeline: unknown): Pattern<T>
+    /** The same as `timeline`, with the timeline as a pattern. */
+    _timeline(timeline: Pattern): Pattern<T>
+  }
+}
+
 // The moment each timeline value first showed up, by the value's text; written only under a scheduler.
 const timelineOffsets = new Map<string, Fraction | 0>()
 onResetTimelines(() => timelineOffsets.clear())
