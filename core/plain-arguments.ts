@@ -1,0 +1,38 @@
+// How the library functions read the plain arguments they are given: times and factors as rationals,
+// counts as whole numbers, spans as spans. Each reader fails with a message that names the function, so
+// that a block's issue says which call was wrong.
+import { Fraction, isFraction } from './fraction'
+import { parseNumeral } from './numeral'
+import { TimeSpan } from './timespan'
+
+/**
+ * A time or factor as a rational: a rational as it is, else whatever `parseNumeral` reads (numbers, numeric
+ * texts, booleans, note names). A value that reads as no finite number fails.
+ */
+export function timeArg(name: string, x: unknown): Fraction {
+  if (isFraction(x)) return x
+  const n = parseNumeral(x)
+  if (!Number.isFinite(n)) throw new RangeError(`${name}: expected a finite number, got "${String(x)}"`)
+  return Fraction(n)
+}
+
+/** A count: a whole number of at least `min`; anything else fails with a message that names the function. */
+export function countArg(name: string, x: unknown, min: number): number {
+  const n = parseNumeral(x)
+  if (!Number.isInteger(n) || n < min) {
+    throw new RangeError(`${name}: expected a whole number of at least ${min}, got "${String(x)}"`)
+  }
+  return n
+}
+
+/** A span of time; anything else fails. */
+export function spanArg(name: string, x: unknown): TimeSpan {
+  if (x instanceof TimeSpan) return x
+  throw new TypeError(`${name}: expected a time span, got "${String(x)}"`)
+}
+
+/** A function argument; anything else fails, before it would fail later deep inside a query. */
+export function functionArg<F extends (...args: any[]) => unknown>(name: string, x: unknown): F {
+  if (typeof x === 'function') return x as F
+  throw new TypeError(`${name}: expected a function, got "${String(x)}"`)
+}
