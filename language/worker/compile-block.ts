@@ -1,0 +1,50 @@
+import { type Program, parse } from 'acorn'
+import { Pattern, silence } from '../../core/worker'
+import { BlockError, messageOf } from './block-error'
+import { evaluateNodeAt } from './interpreter'
+
+/** The failure of a block that holds more than one statement, or a statement that is no expression. */
+export const ONE_EXPRESSION = 'Use one pattern expression per block. Add another block to layer a pattern.'
+
+/** The failure of a block whose expression yields something other than a pattern. */
+export const NOT_A_PATTERN = 'This block must return a pattern, such as s("bd hh").'
+
+interface ParserSyntaxError {
+  readonly pos: number
+  readonly raisedAt: number
+}
+
+function isParserSyntaxError(error: unknown): error is SyntaxError & ParserSyntaxError {
+  return (
+    error instanceof SyntaxError &&
+    typeof (error as Partial<ParserSyntaxError>).pos === 'number' &&
+    typeof (error as Partial<ParserSyntaxError>).raisedAt === 'number'
+  )
+}
+
+function parseBlock(source: string): Program {
+  try {
+    return parse(source, { ecmaVersion: 2022, sourceType: 'script' })
+  } catch (error) {
+    // A syntax error spans from where the problem lies to where the parser noticed it.
+    if (isParserSyntaxError(error))
+      throw new BlockError(error.message, error.pos, error.raisedAt, { cause: error })
+    throw new BlockError(messageOf(error), undefined, undefined, { cause: error })
+  }
+}
+
+/**
+ * The pattern of a block's source: the source parsed as one expression of the block language and
+ * interpreted over the core. An empty block, or one of comments only, is silence. Fails with a
+ * `BlockError` that says what is wrong and, where it can, where.
+ */
+export function compileBlock(source: string): Pattern {
+  const program = parseBlock(source)
+  const [statement] = program.body
+  if (statement === undefined) return silence
+  if (program.body.length > 1 || statement.type !== 'ExpressionStatement')
+    throw new BlockError(ONE_EXPRESSION)
+  const value = evaluateNodeAt(statement.expression)
+  if (!(value instanceof Pattern)) throw new BlockError(NOT_A_PATTERN)
+  return value
+}
