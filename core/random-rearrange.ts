@@ -1,0 +1,33 @@
+// Cutting each cycle into slices and playing them in a random order: every slice once (`shuffle`), or
+// slices drawn independently, so that some repeat and others are missing (`scramble`).
+import { Fraction } from './fraction'
+import { type Pattern, silence } from './pattern'
+import { _irand, randrun } from './random-signals'
+import { register } from './register'
+import { segment } from './structure'
+import { repeatCyclesPlain } from './time-functions'
+import { fastBy } from './time-map'
+import { zoomPlain } from './time-windows'
+
+// Each index i of the index pattern plays slice i of the current cycle in its place.
+function rearrangeWith(name: string, indexes: (n: number) => Pattern<number>, n: number, pat: Pattern) {
+  if (!Number.isInteger(n) || n < 0)
+    throw new RangeError(`${name} needs a whole number of slices, not ${String(n)}`)
+  if (n === 0) return silence
+  const slices = Array.from({ length: n }, (_, i) =>
+    fastBy(repeatCyclesPlain(zoomPlain(pat, Fraction(i).div(n), Fraction(i + 1).div(n)), n), n),
+  )
+  return indexes(n)
+    .fmap((i) => slices[i]!)
+    .innerJoin()
+}
+
+/** Each cycle cut into n slices, played in a random order that plays every slice once per cycle. */
+export const shuffle = register('shuffle', (n: number, pat: Pattern) =>
+  rearrangeWith('shuffle', randrun, n, pat),
+)
+
+/** Each cycle cut into n slices, each of the n steps playing a slice drawn at random: some may repeat. */
+export const scramble = register('scramble', (n: number, pat: Pattern) =>
+  rearrangeWith('scramble', (count) => segment(count, _irand(count)), n, pat),
+)
