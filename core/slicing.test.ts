@@ -3,7 +3,7 @@ import { fastcat } from './concat'
 import { pure } from './constructors'
 import type { FractionInput } from './fraction'
 import type { Pattern } from './pattern'
-import { chop, fit as fitSample, slice, splice, striate } from './slicing'
+import { chop, fit as fitSample, loopAt, loopAtCps, loopat, slice, splice, striate } from './slicing'
 import { State } from './state'
 import { hapText, queryText } from './testing/haps'
 import { captureLog } from './testing/log-capture'
@@ -68,7 +68,7 @@ describe('chop', () => {
   })
 
   it('refuses a count that is not a whole number', () => {
-    expect(() => chop(1.5, sound('a'))).toThrow('chop needs a whole number of slices, got "1.5".')
+    expect(() => chop(1.5, sound('a'))).toThrow('chop: expected a whole number of at least 0, got "1.5"')
   })
 })
 
@@ -172,5 +172,41 @@ describe('fit', () => {
 
   it('fails the query on a value that is no record', () => {
     expect(failures(fitSample(pure('a')))).toEqual([NOT_A_RECORD])
+  })
+})
+
+describe('loopAt', () => {
+  it.each<[string, () => Pattern, number | undefined, string]>([
+    [
+      'plays the sample over two cycles at 0.5 cycles per second when the query carries none',
+      () => loopAt(2, sound('a')),
+      undefined,
+      '0-2 (0-1) {"s":"a","speed":0.25,"unit":"c"}',
+    ],
+    [
+      "follows the query's cycles per second",
+      () => loopat(2, sound('a')),
+      1,
+      '0-2 (0-1) {"s":"a","speed":0.5,"unit":"c"}',
+    ],
+    [
+      'loopAtCps takes its own cycles per second',
+      () => loopAtCps(4, 2, sound('a')),
+      1,
+      '0-4 (0-1) {"s":"a","speed":0.5,"unit":"c"}',
+    ],
+    [
+      "replaces the value's own speed",
+      () => sound('a', { speed: 3 }).loopAt(2),
+      undefined,
+      '0-2 (0-1) {"s":"a","speed":0.25,"unit":"c"}',
+    ],
+  ])('%s', (_, build, cps, expected) => {
+    expect(atCps(build(), cps)).toEqual([expected])
+  })
+
+  it('divides the steps by the factor, while loopAtCps keeps them', () => {
+    expect(steps(loopAt(2, fastcat(sound('a'), sound('b'))))).toBe('1')
+    expect(steps(loopAtCps(2, 1, fastcat(sound('a'), sound('b'))))).toBe('2')
   })
 })

@@ -8,11 +8,10 @@ import type { Hap } from './hap'
 // Values are combined through the operators, methods of every pattern.
 import './operator-methods'
 import { assignSteps, isCalculatingSteps, Pattern } from './pattern'
+import { countArg } from './plain-arguments'
 import { register } from './register'
 import type { State } from './state'
-
-// The time functions install this raw method on every pattern.
-type Timed = Pattern & { _slow(factor: FractionInput): Pattern }
+import { slowPlain } from './time-functions'
 
 type SlicingName = 'chop' | 'striate' | 'slice' | 'splice' | 'loopAt' | 'loopat' | 'loopAtCps' | 'loopatcps'
 
@@ -26,13 +25,6 @@ declare module './pattern' {
 
 const SLICE_CPS = 1 // cycles per second assumed by `splice` and `fit` when the query carries none
 const LOOP_CPS = 0.5 // cycles per second assumed by `loopAt` when the query carries none
-
-function sliceCount(name: string, n: unknown): number {
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) {
-    throw new RangeError(`${name} needs a whole number of slices, got "${String(n)}".`)
-  }
-  return n
-}
 
 /** Steps times n while steps are counted and the pattern has some; else absent. */
 function scaledSteps(pattern: Pattern, n: FractionInput): Fraction | undefined {
@@ -70,7 +62,7 @@ function withPlaybackSpeed(
 }
 
 function chopEvents(n: number, pattern: Pattern): Pattern {
-  const count = sliceCount('chop', n)
+  const count = countArg('chop', n, 0)
   const chopped = recordsOf(pattern).squeezeBind((value) => {
     // A range that the value already plays is cut in its place; otherwise the whole sample is.
     const nested = value.begin !== undefined && value.end !== undefined
@@ -87,7 +79,7 @@ function chopEvents(n: number, pattern: Pattern): Pattern {
 }
 
 function striateEvents(n: number, pattern: Pattern): Pattern {
-  const count = sliceCount('striate', n)
+  const count = countArg('striate', n, 0)
   const repetitions = Array.from({ length: count }, (_, k) =>
     pattern.set({ begin: k / count, end: (k + 1) / count }),
   )
@@ -128,7 +120,7 @@ function loopEvents(factor: number, cps: number | undefined, pattern: Pattern): 
   const looped = new Pattern((state) =>
     pattern.set({ speed: (1 / factor) * (cps ?? queryCps(state, LOOP_CPS)), unit: 'c' }).query(state),
   )
-  return (looped as Timed)._slow(factor)
+  return slowPlain(looped, factor)
 }
 
 /**

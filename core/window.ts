@@ -14,6 +14,8 @@ export { isPattern, pure, ref, reify, sequenceP } from './constructors'
 export type { ControlSetter, WindowControls } from './controls'
 export type { ControlRecord } from './controls-value'
 export { drawLine } from './draw-line'
+export { parray, partials, phases, worklet, xfade } from './effects'
+export { asym, chebyshev, cubic, diode, fold, hard, sinefold, soft } from './effects-distortion'
 export { bjorklund } from './euclid'
 export { _morph, morph } from './euclid-morph'
 export {
@@ -61,14 +63,59 @@ export {
 } from './note'
 export { _mod, clamp } from './number'
 export { gap, nothing, Pattern, type Query, silence } from './pattern'
+export {
+  inhabit,
+  inhabitmod,
+  pick,
+  pickF,
+  pickmod,
+  pickmodF,
+  pickmodOut,
+  pickmodReset,
+  pickmodRestart,
+  pickmodSqueeze,
+  pickOut,
+  pickReset,
+  pickRestart,
+  pickSqueeze,
+  squeeze,
+} from './pick'
 export { _polymeterListSteps, pm, polymeter, s_polymeter } from './polymeter'
 export { seed, withSeed } from './random-seed'
 export { getRandsAtTime } from './random-source'
 export { register, registerStepwise } from './register'
+export { chop, fit, loopAt, loopAtCps, loopat, loopatcps, slice, splice, striate } from './slicing'
 export { speak } from './speak'
 export { stackBy, stackCentre, stackLeft, stackRight } from './stack-align'
 export { type QueryControls, State } from './state'
 export { s_alt, s_cat, stepalt, stepcat, timeCat, timecat } from './stepcat'
+export {
+  contract,
+  drop,
+  expand,
+  extend,
+  pace,
+  replicate,
+  s_add,
+  s_contract,
+  s_expand,
+  s_extend,
+  s_sub,
+  steps,
+  take,
+} from './stepwise'
+export {
+  grow,
+  s_taper,
+  s_taperlist,
+  s_tour,
+  s_zip,
+  shrink,
+  shrinklist,
+  tour,
+  zip,
+} from './stepwise-taper'
+export { timeline } from './timeline'
 export { TimeSpan } from './timespan'
 export { type DefaultOutput, getTrigger, type Trigger } from './trigger'
 
