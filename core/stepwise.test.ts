@@ -125,3 +125,18 @@ describe('expand, contract, extend and replicate', () => {
     expect(expand(2, abcd)).toBe(abcd)
   })
 })
+
+describe('plain arguments that are no numbers', () => {
+  it.each<[string, () => unknown, string]>([
+    ['take of a text', () => take('many', abcd), 'cannot parse as numeral: "many"'],
+    ['the raw drop of a text', () => abcd._drop('x'), 'cannot parse as numeral: "x"'],
+    ['pace of NaN', () => pace(Number.NaN, abcd), 'pace: expected a finite number, got "NaN"'],
+    [
+      'expand of infinity',
+      () => expand(Number.POSITIVE_INFINITY, abcd),
+      'expand: expected a finite number, got "Infinity"',
+    ],
+  ])('%s fails at the call', (_, call, message) => {
+    expect(call).toThrow(message)
+  })
+})
