@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fastcat, slowcat } from './concat'
+import { patternMethod } from './method-table'
 import { Pattern } from './pattern'
 import { grow, s_taper, s_taperlist, s_tour, s_zip, shrink, shrinklist, tour, zip } from './stepwise-taper'
 import { queryText } from './testing/haps'
@@ -93,6 +94,14 @@ describe('zip', () => {
 
   it('leaves out items that are not patterns with steps', () => {
     expect(letters(zip(fastcat('a', 'b'), 'x', stepless))).toBe('a b')
+  })
+
+  it('has no method form', () => {
+    expect([patternMethod('zip'), patternMethod('s_zip'), patternMethod('_zip')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
   })
 
   it('fails without a pattern that has steps', () => {
