@@ -30,14 +30,26 @@ declare module './pattern' {
   interface Pattern<T = any> extends ChunkMethods {
     /** fn applied to part c mod n of cycle c, each source cycle heard n times. */
     _chunk(n: unknown, fn: Transform): Pattern
+    /** fn applied to part c mod n of cycle c, each source cycle heard n times. */
+    _slowchunk(n: unknown, fn: Transform): Pattern
+    /** fn applied to part c mod n of cycle c, each source cycle heard n times. */
+    _slowChunk(n: unknown, fn: Transform): Pattern
     /** fn applied to part (−c) mod n of cycle c, each source cycle heard n times. */
     _chunkBack(n: unknown, fn: Transform): Pattern
+    /** fn applied to part (−c) mod n of cycle c, each source cycle heard n times. */
+    _chunkback(n: unknown, fn: Transform): Pattern
     /** fn applied to part c mod n of cycle c. */
     _fastchunk(n: unknown, fn: Transform): Pattern
+    /** fn applied to part c mod n of cycle c. */
+    _fastChunk(n: unknown, fn: Transform): Pattern
     /** fn applied to part c mod n of cycle c, seen from the part's start. */
     _chunkInto(n: unknown, fn: Transform): Pattern
+    /** fn applied to part c mod n of cycle c, seen from the part's start. */
+    _chunkinto(n: unknown, fn: Transform): Pattern
     /** fn applied to a part moving backwards from the last, seen from the part's start. */
     _chunkBackInto(n: unknown, fn: Transform): Pattern
+    /** fn applied to a part moving backwards from the last, seen from the part's start. */
+    _chunkbackinto(n: unknown, fn: Transform): Pattern
   }
 }
 

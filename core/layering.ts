@@ -23,10 +23,18 @@ declare module './pattern' {
     _off(time: unknown, fn: Transform): Pattern
     /** The pattern panned left by amount/2 with fn of it panned right by amount/2. */
     _juxBy(amount: unknown, fn: Transform): Pattern
+    /** The pattern panned left by amount/2 with fn of it panned right by amount/2. */
+    _juxby(amount: unknown, fn: Transform): Pattern
     /** The pattern panned hard left with fn of it panned hard right. */
     _jux(fn: Transform): Pattern
     /** count copies, the i-th `time` × i cycles later and passed through fn with i. */
     _echoWith(count: unknown, time: unknown, fn: EchoTransform): Pattern
+    /** count copies, the i-th `time` × i cycles later and passed through fn with i. */
+    _echowith(count: unknown, time: unknown, fn: EchoTransform): Pattern
+    /** count copies, the i-th `time` × i cycles later and passed through fn with i. */
+    _stutWith(count: unknown, time: unknown, fn: EchoTransform): Pattern
+    /** count copies, the i-th `time` × i cycles later and passed through fn with i. */
+    _stutwith(count: unknown, time: unknown, fn: EchoTransform): Pattern
     /** count copies, each `time` later than the one before and its gain multiplied by `feedback`. */
     _echo(count: unknown, time: unknown, feedback: unknown): Pattern
     /** count copies, each `time` later than the one before and its gain multiplied by `feedback`. */

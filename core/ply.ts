@@ -21,8 +21,12 @@ declare module './pattern' {
     _ply(n: unknown): Pattern<T>
     /** Each event repeated n times within its span, the k-th repetition with fn applied k times. */
     _plyWith(n: unknown, fn: Transform): Pattern
+    /** Each event repeated n times within its span, the k-th repetition with fn applied k times. */
+    _plywith(n: unknown, fn: Transform): Pattern
     /** Each event repeated n times within its span, the k-th repetition (k ≥ 1) as fn(event, k). */
     _plyForEach(n: unknown, fn: (pattern: Pattern, k: number) => unknown): Pattern
+    /** Each event repeated n times within its span, the k-th repetition (k ≥ 1) as fn(event, k). */
+    _plyforeach(n: unknown, fn: (pattern: Pattern, k: number) => unknown): Pattern
   }
 }
 

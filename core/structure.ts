@@ -37,6 +37,8 @@ declare module './pattern' {
     _bypass(on: unknown): Pattern<T>
     /** Simultaneous events played through what fn picks of them. */
     _arpWith(fn: (haps: Hap<T>[]) => unknown): Pattern<T>
+    /** Simultaneous events played one by one in the order of the indices. */
+    _arp(indices: unknown): Pattern<T>
   }
 }
 

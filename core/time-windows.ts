@@ -33,10 +33,26 @@ declare module './pattern' {
     _compress(begin: unknown, end: unknown): Pattern<T>
     /** Each cycle squeezed into its first 1/factor, silent after. */
     _fastGap(factor: unknown): Pattern<T>
+    /** Each cycle squeezed into its first 1/factor, silent after. */
+    _fastgap(factor: unknown): Pattern<T>
+    /** Each cycle squeezed into the span's begin..end of the cycle. */
+    _compressSpan(span: unknown): Pattern<T>
+    /** Each cycle squeezed into the span's begin..end of the cycle. */
+    _compressspan(span: unknown): Pattern<T>
     /** The pattern's cycle floor(begin) stretched onto begin..end, and its timeline with it. */
     _focus(begin: unknown, end: unknown): Pattern<T>
+    /** `focus` on the begin and end of a span. */
+    _focusSpan(span: unknown): Pattern<T>
+    /** `focus` on the begin and end of a span. */
+    _focusspan(span: unknown): Pattern<T>
     /** The part begin..end of each cycle stretched over the whole cycle. */
     _zoom(begin: unknown, end: unknown): Pattern<T>
+    /** `zoom` to the begin and end of a span. */
+    _zoomArc(span: unknown): Pattern<T>
+    /** `zoom` to the begin and end of a span. */
+    _zoomarc(span: unknown): Pattern<T>
+    /** For each index event, slice i of n slices squeezed into it. */
+    _bite(n: unknown, indices: unknown): Pattern<T>
     /** The first `amount` of each cycle (the last, for a negative amount) repeated to fill the cycle. */
     _linger(amount: unknown): Pattern<T>
     /** Each value of the pattern as one event in slot `position` of `divisions` slots per cycle. */
