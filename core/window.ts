@@ -7,9 +7,23 @@ import './operator-methods'
 import './struct'
 
 export { arrange, seqPLoop } from './arrange'
+export {
+  chunk,
+  chunkBack,
+  chunkBackInto,
+  chunkback,
+  chunkbackinto,
+  chunkInto,
+  chunkinto,
+  fastChunk,
+  fastchunk,
+  slowChunk,
+  slowchunk,
+} from './chunking'
 export { objectMap, pairs, splitAt, uniqsortr, zipWith } from './collections'
 export { id } from './combinators'
 export { cat, fastcat, polyrhythm, pr, seq, sequence, slowcat, slowcatPrime, stack } from './concat'
+export { apply, applyN, brak, every, firstOf, lastOf, palindrome, when, within } from './conditionals'
 export { isPattern, pure, ref, reify, sequenceP } from './constructors'
 export type { ControlSetter, WindowControls } from './controls'
 export type { ControlRecord } from './controls-value'
@@ -37,7 +51,9 @@ export {
   lcmOf,
 } from './fraction'
 export { Hap, type HapContext, type SourceLocation, stringifyValues } from './hap'
+export { _keyDown, keyDown, whenKey } from './key-signals'
 export { getCurrentKeyboardState, keyAlias } from './keyboard'
+export { echo, echoWith, echowith, jux, juxBy, juxby, off, stut, stutWith, stutwith } from './layering'
 export { flatten, listRange, removeUndefineds, rotate } from './list'
 export { errorLogger, type LogDetail, type LogFunction, logger, logKey } from './logger'
 export type { ModulatorGroup, ModulatorRecord } from './modulation-group'
@@ -80,10 +96,34 @@ export {
   pickSqueeze,
   squeeze,
 } from './pick'
+export { ply, plyForEach, plyforeach, plyWith, plywith } from './ply'
 export { _polymeterListSteps, pm, polymeter, s_polymeter } from './polymeter'
 export { seed, withSeed } from './random-seed'
 export { getRandsAtTime } from './random-source'
 export { register, registerStepwise } from './register'
+export {
+  cosine,
+  cosine2,
+  cyclesPer,
+  isaw,
+  isaw2,
+  itri,
+  itri2,
+  per,
+  perCycle,
+  perx,
+  saw,
+  saw2,
+  signal,
+  sine,
+  sine2,
+  square,
+  square2,
+  steady,
+  time,
+  tri,
+  tri2,
+} from './signals'
 export { chop, fit, loopAt, loopAtCps, loopat, loopatcps, slice, splice, striate } from './slicing'
 export { speak } from './speak'
 export { stackBy, stackCentre, stackLeft, stackRight } from './stack-align'
@@ -115,9 +155,62 @@ export {
   tour,
   zip,
 } from './stepwise-taper'
+export { arp, arpWith, bypass, filter, filterWhen, press, pressBy, seg, segment } from './structure'
+export {
+  cpm,
+  early,
+  fast,
+  hurry,
+  inside,
+  iter,
+  iterBack,
+  iterback,
+  late,
+  outside,
+  repeatCycles,
+  rev,
+  revv,
+  rib,
+  ribbon,
+  slow,
+  sparsity,
+  swing,
+  swingBy,
+} from './time-functions'
+export {
+  beat,
+  bite,
+  compress,
+  compressSpan,
+  compressspan,
+  fastGap,
+  fastgap,
+  focus,
+  focusSpan,
+  focusspan,
+  linger,
+  zoom,
+  zoomArc,
+  zoomarc,
+} from './time-windows'
 export { timeline } from './timeline'
 export { TimeSpan } from './timespan'
 export { type DefaultOutput, getTrigger, type Trigger } from './trigger'
+export {
+  ceil,
+  floor,
+  fromBipolar,
+  hsl,
+  hsla,
+  inv,
+  invert,
+  range,
+  range2,
+  rangex,
+  ratio,
+  round,
+  toBipolar,
+} from './value-maps'
 
 // Registered after every other pattern function, so that the control `density` replaces the time function.
 /** The controls namespace: every control setter, the control functions and the modulators. */

@@ -7,11 +7,25 @@ import { loadCore } from './load'
 import * as core from './worker'
 
 export { arrange, seqPLoop } from './arrange'
+export {
+  chunk,
+  chunkBack,
+  chunkBackInto,
+  chunkback,
+  chunkbackinto,
+  chunkInto,
+  chunkinto,
+  fastChunk,
+  fastchunk,
+  slowChunk,
+  slowchunk,
+} from './chunking'
 export { getPerformanceTimeSeconds, wallClockSeconds } from './clock'
 export { base64ToUnicode, code2hash, hash2code, unicodeToBase64 } from './code-hash'
 export { objectMap, pairs, splitAt, uniq, uniqsort, uniqsortr, zipWith } from './collections'
 export { compose, constant, id, pipe } from './combinators'
 export { cat, fastcat, polyrhythm, pr, seq, sequence, slowcat, slowcatPrime, stack } from './concat'
+export { apply, applyN, brak, every, firstOf, lastOf, palindrome, when, within } from './conditionals'
 export { isPattern, pure, ref, reify, sequenceP } from './constructors'
 export type { ControlSetter, WorkerControls } from './controls'
 export type { ControlRecord } from './controls-value'
@@ -40,7 +54,9 @@ export {
   lcmOf,
 } from './fraction'
 export { Hap, type HapContext, type SourceLocation, stringifyValues } from './hap'
+export { _keyDown, keyDown, whenKey } from './key-signals'
 export { getCurrentKeyboardState, keyAlias } from './keyboard'
+export { echo, echoWith, echowith, jux, juxBy, juxby, off, stut, stutWith, stutwith } from './layering'
 export { flatten, listRange, removeUndefineds, rotate } from './list'
 export { errorLogger, type LogDetail, type LogFunction, logger, logKey } from './logger'
 export {
@@ -133,12 +149,37 @@ export {
   pickSqueeze,
   squeeze,
 } from './pick'
+export { ply, plyForEach, plyforeach, plyWith, plywith } from './ply'
+export { mouseX, mousex, mouseY, mousey } from './pointer'
 export { _polymeterListSteps, pm, polymeter, s_polymeter } from './polymeter'
 export { useRNG } from './random-mode'
 export { seed, withSeed } from './random-seed'
 export { getRandsAtTime } from './random-source'
 export { register, registerStepwise } from './register'
 export { morvaneScope } from './scope'
+export {
+  cosine,
+  cosine2,
+  cyclesPer,
+  isaw,
+  isaw2,
+  itri,
+  itri2,
+  per,
+  perCycle,
+  perx,
+  saw,
+  saw2,
+  signal,
+  sine,
+  sine2,
+  square,
+  square2,
+  steady,
+  time,
+  tri,
+  tri2,
+} from './signals'
 export { chop, fit, loopAt, loopAtCps, loopat, loopatcps, slice, splice, striate } from './slicing'
 export { sol2note } from './solfege'
 export { speak } from './speak'
@@ -172,9 +213,62 @@ export {
   zip,
 } from './stepwise-taper'
 export { mask, struct } from './struct'
+export { arp, arpWith, bypass, filter, filterWhen, press, pressBy, seg, segment } from './structure'
+export {
+  cpm,
+  early,
+  fast,
+  hurry,
+  inside,
+  iter,
+  iterBack,
+  iterback,
+  late,
+  outside,
+  repeatCycles,
+  rev,
+  revv,
+  rib,
+  ribbon,
+  slow,
+  sparsity,
+  swing,
+  swingBy,
+} from './time-functions'
+export {
+  beat,
+  bite,
+  compress,
+  compressSpan,
+  compressspan,
+  fastGap,
+  fastgap,
+  focus,
+  focusSpan,
+  focusspan,
+  linger,
+  zoom,
+  zoomArc,
+  zoomarc,
+} from './time-windows'
 export { timeline } from './timeline'
 export { TimeSpan } from './timespan'
 export { type DefaultOutput, getTrigger, type Trigger } from './trigger'
+export {
+  ceil,
+  floor,
+  fromBipolar,
+  hsl,
+  hsla,
+  inv,
+  invert,
+  range,
+  range2,
+  rangex,
+  ratio,
+  round,
+  toBipolar,
+} from './value-maps'
 
 // Registered after every other pattern function, so that the control `density` replaces the time function.
 /** The controls namespace: every control setter, the control functions and the modulators. */
