@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fastcat } from './concat'
 import { pure } from './constructors'
-import { nothing, silence } from './pattern'
+import { calculateSteps, nothing, silence } from './pattern'
 import { cycleTable } from './testing/cycles'
 import { cycleNamed } from './testing/fixtures'
 import { queryText } from './testing/haps'
@@ -19,6 +19,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   log.restore()
+  calculateSteps(true)
 })
 
 describe('compress and fastGap', () => {
@@ -85,6 +86,11 @@ describe('zoom', () => {
     expect(queryText(result, 0, 2)).toEqual(['0-1/2 b', '1/2-1 c', '1-3/2 b', '3/2-2 c'])
     expect(result._steps?.toFraction()).toBe('2')
     expect(queryText(abcd.zoomArc(new TimeSpan(1 / 4, 3 / 4)))).toEqual(queryText(result))
+  })
+
+  it('with the steps switch off the zoomed pattern has no steps', () => {
+    calculateSteps(false)
+    expect(abcd.zoom(1 / 4, 3 / 4)._steps).toBeUndefined()
   })
 
   it('zoom with begin at or after end is nothing; (0, 1) is the pattern itself', () => {
