@@ -7,6 +7,7 @@ import './operator-methods'
 import './struct'
 
 export { arrange, seqPLoop } from './arrange'
+export { binary, binaryL, binaryN, binaryNL } from './bit-rhythms'
 export {
   chunk,
   chunkBack,
@@ -98,9 +99,56 @@ export {
 } from './pick'
 export { ply, plyForEach, plyforeach, plyWith, plywith } from './ply'
 export { _polymeterListSteps, pm, polymeter, s_polymeter } from './polymeter'
+export {
+  __chooseWith,
+  choose,
+  chooseCycles,
+  chooseIn,
+  chooseInWith,
+  chooseOut,
+  chooseWith,
+  randcat,
+  type WeightedChoice,
+  wchoose,
+  wchooseCycles,
+  wrandcat,
+} from './random-choose'
+export {
+  _degradeByWith,
+  almostAlways,
+  almostNever,
+  always,
+  degrade,
+  degradeBy,
+  degradeByWith,
+  never,
+  often,
+  rarely,
+  someCycles,
+  someCyclesBy,
+  sometimes,
+  sometimesBy,
+  undegrade,
+  undegradeBy,
+} from './random-degrade'
+export { scramble, shuffle } from './random-rearrange'
 export { seed, withSeed } from './random-seed'
+export {
+  _brandBy,
+  _irand,
+  berlin,
+  brand,
+  brandBy,
+  irand,
+  perlin,
+  rand,
+  rand2,
+  randL,
+  randrun,
+} from './random-signals'
 export { getRandsAtTime } from './random-source'
 export { register, registerStepwise } from './register'
+export { run } from './run'
 export {
   cosine,
   cosine2,
