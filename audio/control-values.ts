@@ -86,3 +86,19 @@ export function mapControls<K extends string>(
   }
   return options
 }
+
+/**
+ * A control value as a finite number (a numeric text counts), or a TypeError that names the control and
+ * the value, so that a wrong control fails its voice with a message the user can act on.
+ */
+export function finiteNumber(value: unknown, what: string): number {
+  const number = readsAsNumber(value) ? Number(value) : Number.NaN
+  if (!Number.isFinite(number))
+    throw new TypeError(`${what} must be a finite number, got "${describeValue(value)}"`)
+  return number
+}
+
+/** The fallback for an absent control, else the control as a finite number, as `finiteNumber` reads it. */
+export function finiteNumberOr(value: unknown, fallback: number, what: string): number {
+  return isAbsent(value) ? fallback : finiteNumber(value, what)
+}
