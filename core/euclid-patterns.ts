@@ -10,6 +10,32 @@ import { stepcat } from './stepcat'
 import { struct } from './struct'
 import { lateBy } from './time-map'
 
+type EuclidMethodName =
+  'euclid' | 'bjork' | 'euclidrot' | 'euclidRot' | 'euclidLegato' | 'euclidLegatoRot' | 'euclidish' | 'eish'
+
+type EuclidMethods = { [N in EuclidMethodName]: (...args: unknown[]) => Pattern }
+
+declare module './pattern' {
+  interface Pattern<T = any> extends EuclidMethods {
+    /** The pattern's events at the onsets of a Euclidean rhythm. */
+    _euclid(pulses: unknown, steps: unknown): Pattern<T>
+    /** The Euclidean rhythm given as [pulses, steps, rotation] or as the pulses alone. */
+    _bjork(rhythm: unknown): Pattern<T>
+    /** The Euclidean rhythm rotated by `rotation` steps. */
+    _euclidrot(pulses: unknown, steps: unknown, rotation: unknown): Pattern<T>
+    /** The Euclidean rhythm rotated by `rotation` steps. */
+    _euclidRot(pulses: unknown, steps: unknown, rotation: unknown): Pattern<T>
+    /** The Euclidean rhythm with every onset lasting until the next. */
+    _euclidLegato(pulses: unknown, steps: unknown): Pattern<T>
+    /** The legato Euclidean rhythm shifted later by `rotation` steps. */
+    _euclidLegatoRot(pulses: unknown, steps: unknown, rotation: unknown): Pattern<T>
+    /** The Euclidean rhythm morphed towards even spacing by `amount`. */
+    _euclidish(pulses: unknown, steps: unknown, amount: unknown): Pattern<T>
+    /** The Euclidean rhythm morphed towards even spacing by `amount`. */
+    _eish(pulses: unknown, steps: unknown, amount: unknown): Pattern<T>
+  }
+}
+
 // One boolean step per element, so that `struct` keeps the pattern's events at the onsets.
 function onsets(rhythm: Rhythm): Pattern<boolean> {
   return fastcat(...rhythm.map((step) => step === 1))

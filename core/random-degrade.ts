@@ -9,6 +9,56 @@ import { segment } from './structure'
 
 type Transform = (pattern: Pattern) => Pattern
 
+type DegradeMethodName =
+  | 'degradeByWith'
+  | 'degradeBy'
+  | 'degrade'
+  | 'undegradeBy'
+  | 'undegrade'
+  | 'sometimesBy'
+  | 'sometimes'
+  | 'someCyclesBy'
+  | 'someCycles'
+  | 'often'
+  | 'rarely'
+  | 'almostNever'
+  | 'almostAlways'
+  | 'never'
+  | 'always'
+
+type DegradeMethods = { [N in DegradeMethodName]: (...args: unknown[]) => Pattern }
+
+declare module './pattern' {
+  interface Pattern<T = any> extends DegradeMethods {
+    /** The haps at which the selector's value is greater than x. */
+    _degradeByWith(selector: Pattern<number>, x: unknown): Pattern<T>
+    /** The haps whose `rand` value exceeds x. */
+    _degradeBy(x: unknown): Pattern<T>
+    /** The haps whose `rand` value lies below 1 − x. */
+    _undegradeBy(x: unknown): Pattern<T>
+    /** fn applied to the haps whose `rand` value lies below x. */
+    _sometimesBy(x: unknown, fn: Transform): Pattern
+    /** fn applied to half of the haps. */
+    _sometimes(fn: Transform): Pattern
+    /** fn applied to the cycles whose `rand` value lies below x. */
+    _someCyclesBy(x: unknown, fn: Transform): Pattern
+    /** fn applied to half of the cycles. */
+    _someCycles(fn: Transform): Pattern
+    /** fn applied to three quarters of the haps. */
+    _often(fn: Transform): Pattern
+    /** fn applied to a quarter of the haps. */
+    _rarely(fn: Transform): Pattern
+    /** fn applied to a tenth of the haps. */
+    _almostNever(fn: Transform): Pattern
+    /** fn applied to nine tenths of the haps. */
+    _almostAlways(fn: Transform): Pattern
+    /** The pattern itself. */
+    _never(fn: Transform): Pattern<T>
+    /** fn applied to the pattern. */
+    _always(fn: Transform): Pattern
+  }
+}
+
 const invertedRand = rand.fmap((r) => 1 - r)
 
 /**

@@ -9,6 +9,19 @@ import { repeatCyclesPlain } from './time-functions'
 import { fastBy } from './time-map'
 import { zoomPlain } from './time-windows'
 
+declare module './pattern' {
+  interface Pattern<T = any> {
+    /** Each cycle cut into n slices, played in a random order, every slice once. */
+    shuffle(...args: unknown[]): Pattern<T>
+    /** Each cycle cut into n slices, played in a random order, every slice once. */
+    _shuffle(n: unknown): Pattern<T>
+    /** Each cycle cut into n slices, each step playing one drawn at random. */
+    scramble(...args: unknown[]): Pattern<T>
+    /** Each cycle cut into n slices, each step playing one drawn at random. */
+    _scramble(n: unknown): Pattern<T>
+  }
+}
+
 // Each index i of the index pattern plays slice i of the current cycle in its place.
 function rearrangeWith(name: string, indexes: (n: number) => Pattern<number>, n: number, pat: Pattern) {
   if (!Number.isInteger(n) || n < 0)

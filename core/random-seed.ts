@@ -3,6 +3,15 @@ import { parseNumeral } from './numeral'
 import { Pattern } from './pattern'
 import { register } from './register'
 
+declare module './pattern' {
+  interface Pattern<T = any> {
+    /** The pattern's random functions drawn from the seed s. */
+    seed(...args: unknown[]): Pattern<T>
+    /** The pattern's random functions drawn from the seed s. */
+    _seed(s: unknown): Pattern<T>
+  }
+}
+
 /**
  * The pattern queried with its `randSeed` control replaced by fn(the query's current seed, absent when
  * there is none); the other controls pass unchanged. Keeps the pattern's steps.
