@@ -39,4 +39,18 @@ describe('makeExportRecord', () => {
     )
     expect(Object.keys(makeExportRecord(loading))).toEqual(['stack'])
   })
+
+  it('does not look at a withheld name at all, as a native module namespace throws for one still loading', () => {
+    // A namespace answers even a question about a binding's descriptor by reading the binding.
+    const namespace = new Proxy(
+      { stack: 'stack', exportRecord: undefined },
+      {
+        getOwnPropertyDescriptor(target, name) {
+          if (name === 'exportRecord') throw new ReferenceError('not yet initialised')
+          return Reflect.getOwnPropertyDescriptor(target, name)
+        },
+      },
+    )
+    expect(Object.keys(makeExportRecord(namespace))).toEqual(['stack'])
+  })
 })

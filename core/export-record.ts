@@ -19,8 +19,13 @@ const WITHHELD: ReadonlySet<string> = new Set([
 export function makeExportRecord(...namespaces: object[]): ExportRecord {
   const record: Record<string, unknown> = Object.create(null)
   for (const namespace of namespaces) {
-    for (const name of Object.keys(namespace)) {
-      if (!WITHHELD.has(name)) record[name] = (namespace as Record<string, unknown>)[name]
+    // Listing the keys reads no value; `Object.keys` would, and a native module namespace throws for an
+    // export that is not initialised yet, such as the record being built.
+    for (const name of Reflect.ownKeys(namespace)) {
+      if (typeof name !== 'string' || WITHHELD.has(name)) continue
+      if (Object.prototype.propertyIsEnumerable.call(namespace, name)) {
+        record[name] = (namespace as Record<string, unknown>)[name]
+      }
     }
   }
   return Object.freeze(record)
