@@ -15,7 +15,7 @@ const WORDS = [
   'y@3',
   'z!2',
   '0 .. 3',
-  'a | b',
+  '[a | b]',
 ]
 
 function median(values: number[]): number {
