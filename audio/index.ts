@@ -20,6 +20,8 @@ export {
   clamp,
   controlOf,
   describeValue,
+  finiteNumber,
+  finiteNumberOr,
   guardNumber,
   type HapValue,
   isAbsent,
@@ -29,10 +31,34 @@ export {
   readsAsNumber,
   wrapIndex,
 } from './control-values'
+export { buildCompressor } from './effects/compressor'
+export { buildDistortion, distortionShapeNumber } from './effects/distortion'
+export { createFeedbackDelay, type FeedbackDelay } from './effects/feedback-delay'
+export { adjustLength } from './effects/impulse-length'
+export { buildPhaser, type Phaser } from './effects/phaser'
+export { createReverb, type Reverb, type ReverbSettings } from './effects/reverb'
+export { generateReverb, type ReverbImpulseOptions, renderReverbLowpass } from './effects/reverb-impulse'
+export {
+  createVowelFilter,
+  type VowelFilter,
+  type VowelFormants,
+  VowelFormantTable,
+  vowelFormants,
+} from './effects/vowel-filter'
 export { type EngineLogFunction, engineLog, errorMessage, logEngineError, setLogFunction } from './engine-log'
 export { buildFilter, type FilterModel, type FilterOptions, filterModelOf, type VoiceFilter } from './filter'
 export { buildFmOperators, type FmOperators } from './fm'
 export { attachParamLfo, buildLfoNode, type LfoOptions, lfoShapeOf, type ParamLfoOptions } from './lfo'
+export {
+  type AnalyserDataKind,
+  analyserBuffersById,
+  analysersById,
+  ensureAnalyser,
+  getAnalyzerData,
+} from './mixer/analysers'
+export { type DuckSettings, Orbit } from './mixer/orbit'
+export { connectToOutputStage, getOrbitMixer, OrbitMixer, resetMixer } from './mixer/orbit-mixer'
+export { MOST_OUTPUT_CHANNELS, OutputStage, outputChannelCount } from './mixer/output-stage'
 export { createWorkletNode, makeGain, sendTo, stereoGain, type WorkletParams } from './node-factories'
 export { isPooled, nodePoolKey, type PoolKey, returnToPool, takeFromPool } from './node-pool'
 export { isNoiseType, type NoiseType, noiseBuffer } from './noise'
@@ -58,3 +84,4 @@ export {
   startEngine,
 } from './start-engine'
 export { addWorkletModule, engineWorkletModule, loadWorkletModules } from './worklet-modules'
+export { DISTORTION_SHAPE_NAMES, type DistortionShapeName } from './worklets/distortion-shapes'

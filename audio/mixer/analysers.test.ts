@@ -93,7 +93,7 @@ test('another kind fails with the kinds there are, also where the id has no anal
   engine = await createTestEngine({ seconds: 0.05, worklets: false })
   ensureAnalyser(1)
   for (const id of [1, 2]) {
-    expect(() => getAnalyzerData('spectrum', id)).toThrow(
+    expect(() => getAnalyzerData('spectrum' as AnalyserDataKind, id)).toThrow(
       new RangeError('getAnalyzerData: spectrum not supported. use one of time, frequency'),
     )
   }

@@ -65,9 +65,9 @@ export function ensureAnalyser(id: unknown, fftSize: unknown = 1024, smoothing: 
 /**
  * Fills the id's buffer with what its analyser holds now: time-domain samples (as many as the buffer
  * takes) or frequency magnitudes in decibels, and gives the buffer; absent when the id has no analyser.
- * Any other kind fails.
+ * Any other kind fails (untyped callers can pass one).
  */
-export function getAnalyzerData(kind: unknown = 'time', id: unknown = 1): Float32Array | undefined {
+export function getAnalyzerData(kind: AnalyserDataKind = 'time', id: unknown = 1): Float32Array | undefined {
   if (kind !== 'time' && kind !== 'frequency') {
     throw new RangeError(
       `getAnalyzerData: ${describeValue(kind)} not supported. use one of ${DATA_KINDS.join(', ')}`,
