@@ -3,6 +3,7 @@ import { afterEach, expect, test } from 'vitest'
 import { createTestEngine, TEST_SAMPLE_RATE, type TestEngine } from '../testing/stepped-render'
 import { installTestPlatform } from '../testing/test-platform'
 import {
+  type AnalyserDataKind,
   analyserBuffersById,
   analysersById,
   ensureAnalyser,
