@@ -20,23 +20,32 @@ export function createWorkletNode(
 ): AudioWorkletNode {
   const node = platform().createWorkletNode(context, name, options)
   try {
-    for (const [param, value] of Object.entries(params)) {
-      if (value === undefined || value === null) continue
-      const target = node.parameters.get(param)
-      if (!target) throw new Error(`${name} has no parameter "${param}"`)
-      const number = readsAsNumber(value) ? Number(value) : Number.NaN
-      if (!Number.isFinite(number)) {
-        throw new TypeError(
-          `${name}: parameter "${param}" must be a finite number, got "${describeValue(value)}"`,
-        )
-      }
-      target.value = number
-    }
+    setWorkletParams(node, name, params)
   } catch (error) {
     releaseAudioNode(node)
     throw error
   }
   return node
+}
+
+/**
+ * Sets each named parameter of a processor node whose value is present, as `createWorkletNode` does; for
+ * a pooled node that is reused. Fails when the processor declares no parameter of a given name or a value
+ * is no finite number.
+ */
+export function setWorkletParams(node: AudioWorkletNode, name: string, params: WorkletParams): void {
+  for (const [param, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    const target = node.parameters.get(param)
+    if (!target) throw new Error(`${name} has no parameter "${param}"`)
+    const number = readsAsNumber(value) ? Number(value) : Number.NaN
+    if (!Number.isFinite(number)) {
+      throw new TypeError(
+        `${name}: parameter "${param}" must be a finite number, got "${describeValue(value)}"`,
+      )
+    }
+    target.value = number
+  }
 }
 
 /** A gain node on the shared context with that gain. */

@@ -1,0 +1,36 @@
+// "bus": a voice that plays whatever other voices send to a bus of the mixer.
+import type { AdsrValues } from '../adsr'
+import { scheduleAdsr } from '../adsr'
+import { audioClockTimeout } from '../audio-clock-timer'
+import { sharedAudioContext } from '../audio-context'
+import { controlOf } from '../control-values'
+import { getOrbitMixer } from '../mixer/orbit-mixer'
+import type { SoundTrigger } from './sound-registry'
+import { synthTiming } from './synth-timing'
+
+const BUS_ADSR: AdsrValues = [0.001, 0.05, 1, 0.01]
+
+/** The sound of a bus input: bus n (0 when absent) through an envelope, for the event's duration. */
+export const busVoice: SoundTrigger = (time, value, onEnded) => {
+  const { adsr, gateEnd, stopAt } = synthTiming(value, time, BUS_ADSR)
+  const context = sharedAudioContext()
+  const bus = getOrbitMixer().getBus(controlOf(value, 'n') ?? 0)
+  const gain = context.createGain()
+  gain.gain.value = 0
+  bus.connect(gain)
+  scheduleAdsr(gain.gain, ...adsr, 0, 1, time, gateEnd, 'linear')
+  const timer = audioClockTimeout(
+    context,
+    () => {
+      try {
+        bus.disconnect(gain)
+      } catch {
+        // The mixer was reset meanwhile and the bus disconnected with it.
+      }
+      onEnded()
+    },
+    time,
+    stopAt,
+  )
+  return { node: gain, nodes: { source: [bus] }, stop: (at) => timer.stop(at) }
+}
