@@ -276,6 +276,19 @@ describe('parseMiniNotation: failures', () => {
     )
   })
 
+  test('a long range plays every number without building a list of them', () => {
+    const haps = parseMiniNotation('0 .. 99999').firstCycle()
+    expect(haps).toHaveLength(100_000)
+    expect(haps[99_999]?.value).toBe(99_999)
+    expect(haps[99_999]?.whole?.begin.toFraction()).toBe('99999/100000')
+  })
+
+  test('a number of steps per cycle that is no number fails with a clear message', () => {
+    expect(failure(() => parseMiniNotation('{a b}%x')).message).toBe(
+      'mini: polymeter: steps per cycle must be a number but got "x"',
+    )
+  })
+
   test('a range over words fails the query with a clear message', () => {
     const pattern = parseMiniNotation('a .. 3')
     expect(() => pattern.firstCycle()).toThrow('mini: range: expected numbers but got "a" .. 3')

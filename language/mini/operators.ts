@@ -1,6 +1,6 @@
 // The ops written after a slice ("*2", "!3", "(3,8)", "?", ":3", ".. 7" ...), applied to the element's
 // pattern in the order written.
-import { _degradeByWith, euclid, euclidRot, type Pattern, reify, sequence } from '../../core/worker'
+import { _degradeByWith, euclid, euclidRot, type Pattern, reify, run } from '../../core/worker'
 import { isStepsSource, markStepsSource } from './pattern-marks'
 import { seededRand } from './seeded-rand'
 import type { MiniNode, MiniOp, MiniPatternNode } from './tree'
@@ -14,15 +14,14 @@ function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [value]
 }
 
-// The numbers from a towards b in steps of 1, up or down; as many as the distance plus one, cut to a
-// whole number.
+// The numbers from a towards b in steps of 1, up or down, in turn within the cycle; as many as the
+// distance plus one, cut to a whole number. Counted by `run`, so that a long run builds no list.
 function numbersBetween(a: unknown, b: unknown): Pattern {
   if (typeof a !== 'number' || typeof b !== 'number' || !Number.isFinite(a) || !Number.isFinite(b)) {
     throw new TypeError(`mini: range: expected numbers but got ${JSON.stringify(a)} .. ${JSON.stringify(b)}`)
   }
   const direction = b < a ? -1 : 1
-  const count = Math.floor(Math.abs(b - a) + 1)
-  return sequence(...Array.from({ length: count }, (_, i) => a + i * direction))
+  return run(Math.floor(Math.abs(b - a) + 1)).fmap((i) => a + i * direction)
 }
 
 function applyOp(pattern: Pattern, op: MiniOp, convert: MiniConverter): Pattern {
