@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { Fraction, type Hap, type Pattern, rand, State, TimeSpan } from '../../core/worker'
 import { parseMiniNotation } from './notation'
@@ -313,6 +314,25 @@ describe('parseMiniNotation: failures', () => {
       )
     }
     if (pattern) expect(pattern.queryArc(0, 1).map((hap) => hap.value)).toEqual(['a'])
+  })
+
+  // Failures of the engine itself rather than words about the text.
+  const INTERNAL = /undefined|null|is not a function|is not iterable|call stack/
+
+  test('any text of notation characters becomes a pattern or fails with a message about the text', () => {
+    const pieces = [...'ab0138 []<>{}(),|.*/!@_?:%^~-', '..']
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 14 }), (parts) => {
+        try {
+          parseMiniNotation(parts.join('')).query(new State(new TimeSpan(Fraction(0), Fraction(2))))
+        } catch (error) {
+          expect(error).toBeInstanceOf(Error)
+          expect((error as Error).message).not.toMatch(INTERNAL)
+          expect((error as Error).message).not.toBe('')
+        }
+      }),
+      { numRuns: 3000 },
+    )
   })
 
   test('a text of 2000 characters parses and plays', () => {
