@@ -1,0 +1,77 @@
+// The cost of the effect processors per render quantum (128 frames), mono and stereo, and the time a reverb
+// takes to generate its impulse response. Targets: each distortion shape ≤ 8 µs per quantum; shape, crush,
+// coarse and the DJ filter ≤ 3 µs; a 2 s stereo impulse response ≤ 10 ms.
+import { OfflineAudioContext } from 'node-web-audio-api'
+import { generateReverb } from '../audio/effects/reverb-impulse'
+import { loadProcessorModule, microsecondsPerQuantum, sineInput } from '../audio/testing/processor-harness'
+import { installTestPlatform } from '../audio/testing/test-platform'
+import { DISTORTION_SHAPE_NAMES } from '../audio/worklets/distortion-shapes'
+
+const DISTORTION_TARGET_US = 8
+const SIMPLE_TARGET_US = 3
+const IMPULSE_TARGET_MS = 10
+const IMPULSE_ROUNDS = 15
+
+interface Case {
+  readonly label: string
+  readonly processor: string
+  readonly options?: { processorOptions: { algorithm: number } }
+  readonly params: Readonly<Record<string, number>>
+  readonly target: number
+}
+
+const cases: Case[] = [
+  ...DISTORTION_SHAPE_NAMES.map((name, algorithm) => ({
+    label: `distort ${name}`,
+    processor: 'distort-processor',
+    options: { processorOptions: { algorithm } },
+    params: { distort: 0.5, postgain: 0.8 },
+    target: DISTORTION_TARGET_US,
+  })),
+  {
+    label: 'shape',
+    processor: 'shape-processor',
+    params: { shape: 0.5, postgain: 0.8 },
+    target: SIMPLE_TARGET_US,
+  },
+  { label: 'crush', processor: 'crush-processor', params: { crush: 4 }, target: SIMPLE_TARGET_US },
+  { label: 'coarse', processor: 'coarse-processor', params: { coarse: 3 }, target: SIMPLE_TARGET_US },
+  { label: 'djf lowpass', processor: 'djf-processor', params: { value: 0.3 }, target: SIMPLE_TARGET_US },
+  { label: 'djf highpass', processor: 'djf-processor', params: { value: 0.7 }, target: SIMPLE_TARGET_US },
+]
+
+console.log('processor          mono µs  stereo µs  target µs')
+for (const { label, processor, options, params, target } of cases) {
+  const figures = [1, 2].map((channels) => {
+    // A module of its own per measurement, so that no other processor's code shares its call sites.
+    const instance = loadProcessorModule().create(processor, options)
+    for (const [name, value] of Object.entries(params)) instance.set(name, value)
+    return microsecondsPerQuantum(instance.quantumRunner([sineInput(0.8, 440, channels)(0)]))
+  })
+  const within = figures.every((figure) => figure <= target) ? '' : '  over target'
+  console.log(
+    `${label.padEnd(18)} ${figures.map((figure) => figure.toFixed(2).padStart(8)).join('  ')}  ${String(target).padStart(9)}${within}`,
+  )
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+const context = new OfflineAudioContext({ numberOfChannels: 2, length: 1, sampleRate: 48000 })
+const restore = installTestPlatform({ context })
+try {
+  for (const [label, lpFreqStart] of [
+    ['noise and decay only', 0],
+    ['with the lowpass render', 15000],
+  ] as const) {
+    const times: number[] = []
+    for (let round = 0; round < IMPULSE_ROUNDS; round++) {
+      const started = performance.now()
+      await generateReverb({ context, decayTime: 2, fadeInTime: 0.1, lpFreqStart, lpFreqEnd: 1000 })
+      times.push(performance.now() - started)
+    }
+    console.log(
+      `reverb impulse 2 s stereo at 48 kHz, ${label.padEnd(24)} ${median(times).toFixed(2).padStart(6)} ms (target ≤ ${IMPULSE_TARGET_MS} ms)`,
+    )
+  }
+} finally {
+  restore()
+}
