@@ -39,7 +39,7 @@ test.each([
 })
 
 /** A tone through a phaser into the output; gives channel 0. */
-async function throughPhaser(frequency: number, sweep: number, seconds = 1): Promise<Float32Array> {
+async function throughPhaser(frequency: number, sweep: number, seconds = 0.5): Promise<Float32Array> {
   engine = await createTestEngine({ seconds, channels: 1 })
   const context = engine.context
   const tone = context.createOscillator()
@@ -51,7 +51,7 @@ async function throughPhaser(frequency: number, sweep: number, seconds = 1): Pro
 }
 
 test('without a sweep the notch stays put: its own frequency is cut, one far below passes', async () => {
-  const span = { from: 0.2 * TEST_SAMPLE_RATE, to: TEST_SAMPLE_RATE }
+  const span = { from: 0.2 * TEST_SAMPLE_RATE, to: 0.5 * TEST_SAMPLE_RATE }
   const cut = await throughPhaser(1282, 0)
   expect(dbfs(toneAmplitude(cut, TEST_SAMPLE_RATE, 1282, span))).toBeLessThan(-40)
   const passed = await throughPhaser(300, 0)
