@@ -1,6 +1,7 @@
 // "crush-processor": bit reduction. "crush" is the number of bits (1 and above, fractions allowed): the
 // signal is rounded to steps of 1 / 2^(crush − 1), so 16 bits are near transparent, 24 and more change
-// nothing, and 1 bit leaves −1, 0 and 1. The step is worked out again only when crush changes. Release sets "end" to 0 and it finishes.
+// nothing, and 1 bit leaves −1, 0 and 1. The step is worked out again only when crush changes. Release
+// sets "end" to 0 and the processor finishes.
 import { silence } from './processor-buffers'
 import { LARGEST_PARAM, type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
