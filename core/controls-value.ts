@@ -1,27 +1,9 @@
 import { getControlName } from './controls-aliases'
 import { type ControlNames, mainName } from './controls-table'
+import { isPlainRecord, writeKey } from './record'
 
 /** A hap value made of control values: key to value, as the audio engine plays it. */
 export type ControlRecord = Record<string, unknown>
-
-/** Whether the value is a plain record (not a list, not an instance of some class). */
-export function isPlainRecord(value: unknown): value is ControlRecord {
-  if (typeof value !== 'object' || value === null) return false
-  const proto = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
-}
-
-/**
- * Writes a key as an own property of a record that the caller has just made. Keys come from patterns, so
- * "__proto__" must become a key like any other rather than replace the record's prototype.
- */
-export function writeKey(record: ControlRecord, key: string, value: unknown): void {
-  if (key === '__proto__') {
-    Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true })
-  } else {
-    record[key] = value
-  }
-}
 
 /**
  * The record that a control with these names makes of one value. A record with a `value` field gives its

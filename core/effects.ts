@@ -2,8 +2,9 @@
 // additive partials and their phases, a growing list of effect records, and the inputs of a worklet.
 import { stack } from './concat'
 import { pure, reify } from './constructors'
-import { type ControlRecord, isPlainRecord } from './controls-value'
+import type { ControlRecord } from './controls-value'
 import { installMethod } from './method-table'
+import { isPlainRecord } from './record'
 // Values are combined through the operators, methods of every pattern.
 import './operator-methods'
 import type { Pattern } from './pattern'

@@ -2,10 +2,10 @@
 // panned to the other side, and echoes that each come later.
 import { stack } from './concat'
 import { reify } from './constructors'
-import { isPlainRecord } from './controls-value'
 import { parseNumeral } from './numeral'
 import type { Pattern } from './pattern'
 import { countArg, functionArg, timeArg } from './plain-arguments'
+import { isPlainRecord } from './record'
 import { register } from './register'
 import { lateBy } from './time-map'
 

@@ -1,6 +1,7 @@
 import { getControlName } from './controls-aliases'
-import { type ControlRecord, isPlainRecord, writeKey } from './controls-value'
+import type { ControlRecord } from './controls-value'
 import { isModulationType, type ModulationType } from './modulation-keys'
+import { isPlainRecord, writeKey } from './record'
 
 /** The id of a modulator within its group: a number, or a text given by the pattern. */
 export type ModulatorId = unknown

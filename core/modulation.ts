@@ -1,12 +1,13 @@
 // Modulation descriptors ask the audio engine for per-event modulators. The core makes no signal: it
 // writes each modulator's record into the hap value, under the group of its type.
 import { pure, reify } from './constructors'
-import { type ControlRecord, isPlainRecord } from './controls-value'
+import type { ControlRecord } from './controls-value'
 import { logger } from './logger'
 import { installMethod } from './method-table'
 import { addModulator, defaultModulationTarget, type ModulatorParameter } from './modulation-group'
 import { isModulationType, type ModulationType, modulationKey } from './modulation-keys'
 import type { Pattern } from './pattern'
+import { isPlainRecord } from './record'
 
 /** The parameters of a modulator: key (canonical or an alias, in any case) to a value or a pattern. */
 export type ModulationParams = Readonly<Record<string, unknown>>

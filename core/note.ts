@@ -1,5 +1,6 @@
 import type { Hap } from './hap'
 import { _mod, nanFallback } from './number'
+import { isPlainRecord } from './record'
 
 // A letter, any accidentals, then an optional octave: c, Eb3, f#-1, gss4.
 const NOTE_NAME = /^([a-gA-G])([#bsf]*)(-?\d+)?$/
@@ -88,10 +89,6 @@ export function midi2note(midi: number): string {
   return `${PITCH_CLASS_NAMES[_mod(midi, 12)]}${Math.floor(midi / 12) - 1}`
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The first of a record's note, n and value that is present and non-zero. */
 function firstPitchField(value: Record<string, unknown>): unknown {
   for (const key of ['note', 'n', 'value']) {
@@ -121,7 +118,7 @@ export function valueToMidi(value: unknown, fallback?: number): number {
  */
 export function getFrequency(hap: Hap): number {
   const { value } = hap
-  if (isRecord(value)) {
+  if (isPlainRecord(value)) {
     const { freq } = value
     if (freq !== undefined && freq !== null && freq !== 0) return freq as number
     return getFreq(firstPitchField(value))
@@ -137,7 +134,7 @@ export function getFrequency(hap: Hap): number {
  */
 export function getPlayableNoteValue(hap: Hap): number | string {
   let { value } = hap
-  if (isRecord(value)) {
+  if (isPlainRecord(value)) {
     const field = firstPitchField(value)
     if (field === undefined) throw new Error(`cannot find a playable note for ${JSON.stringify(value)}`)
     value = field

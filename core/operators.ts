@@ -1,7 +1,8 @@
-import { type ControlRecord, isPlainRecord, writeKey } from './controls-value'
+import type { ControlRecord } from './controls-value'
 import { logger } from './logger'
 import { _mod } from './number'
 import { numeralArgs } from './numeral'
+import { isPlainRecord, writeKey } from './record'
 
 /** An operator on two plain values: a from the receiver's event, b from the argument's. */
 export type OperatorFn = (a: unknown, b: unknown) => unknown

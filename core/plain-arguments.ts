@@ -16,6 +16,13 @@ export function timeArg(name: string, x: unknown): Fraction {
   return Fraction(n)
 }
 
+/** A time or factor above 0, as a rational; `what` names it in the failure ("a factor", "a number"). */
+export function positiveTimeArg(name: string, x: unknown, what = 'a number'): Fraction {
+  const t = timeArg(name, x)
+  if (t.lte(0)) throw new RangeError(`${name}: expected ${what} above 0, got "${String(x)}"`)
+  return t
+}
+
 /** A count: a whole number of at least `min`; anything else fails with a message that names the function. */
 export function countArg(name: string, x: unknown, min: number): number {
   const n = parseNumeral(x)

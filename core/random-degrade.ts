@@ -3,6 +3,7 @@ import { stack } from './concat'
 import { reify } from './constructors'
 import { parseNumeral } from './numeral'
 import type { Pattern } from './pattern'
+import { functionArg } from './plain-arguments'
 import { rand } from './random-signals'
 import { register } from './register'
 import { segment } from './structure'
@@ -121,24 +122,25 @@ export const undegrade = register(
 // Haps with `rand` above x stay as they are; those below x pass through fn. A hap whose value is exactly
 // x is on neither side.
 function sometimesWith(
+  name: string,
   x: number,
-  fn: Transform,
+  fn: unknown,
   pat: Pattern,
   selector: Pattern<number>,
   inverted: Pattern<number>,
 ) {
-  if (typeof fn !== 'function') throw new TypeError(`expected a function to apply, but got ${String(fn)}`)
-  return stack(_degradeByWith(selector, x, pat), fn(_degradeByWith(inverted, 1 - x, pat)))
+  const transform = functionArg<Transform>(name, fn)
+  return stack(_degradeByWith(selector, x, pat), transform(_degradeByWith(inverted, 1 - x, pat)))
 }
 
 /** fn applied to a random share x of the haps (those whose `rand` value lies below x), the others kept. */
 export const sometimesBy = register('sometimesBy', (x: unknown, fn: Transform, pat: Pattern) =>
-  sometimesWith(parseNumeral(x), fn, pat, rand, invertedRand),
+  sometimesWith('sometimesBy', parseNumeral(x), fn, pat, rand, invertedRand),
 )
 
 /** fn applied to half of the haps, at random. */
 export const sometimes = register('sometimes', (fn: Transform, pat: Pattern) =>
-  sometimesWith(0.5, fn, pat, rand, invertedRand),
+  sometimesWith('sometimes', 0.5, fn, pat, rand, invertedRand),
 )
 
 const cycleRand: Pattern<number> = segment(1, rand)
@@ -146,32 +148,32 @@ const invertedCycleRand: Pattern<number> = segment(1, invertedRand)
 
 /** fn applied to a random share x of the cycles, whole cycles at a time. */
 export const someCyclesBy = register('someCyclesBy', (x: unknown, fn: Transform, pat: Pattern) =>
-  sometimesWith(parseNumeral(x), fn, pat, cycleRand, invertedCycleRand),
+  sometimesWith('someCyclesBy', parseNumeral(x), fn, pat, cycleRand, invertedCycleRand),
 )
 
 /** fn applied to half of the cycles, at random. */
 export const someCycles = register('someCycles', (fn: Transform, pat: Pattern) =>
-  sometimesWith(0.5, fn, pat, cycleRand, invertedCycleRand),
+  sometimesWith('someCycles', 0.5, fn, pat, cycleRand, invertedCycleRand),
 )
 
 /** fn applied to three quarters of the haps, at random. */
 export const often = register('often', (fn: Transform, pat: Pattern) =>
-  sometimesWith(0.75, fn, pat, rand, invertedRand),
+  sometimesWith('often', 0.75, fn, pat, rand, invertedRand),
 )
 
 /** fn applied to a quarter of the haps, at random. */
 export const rarely = register('rarely', (fn: Transform, pat: Pattern) =>
-  sometimesWith(0.25, fn, pat, rand, invertedRand),
+  sometimesWith('rarely', 0.25, fn, pat, rand, invertedRand),
 )
 
 /** fn applied to a tenth of the haps, at random. */
 export const almostNever = register('almostNever', (fn: Transform, pat: Pattern) =>
-  sometimesWith(0.1, fn, pat, rand, invertedRand),
+  sometimesWith('almostNever', 0.1, fn, pat, rand, invertedRand),
 )
 
 /** fn applied to nine tenths of the haps, at random. */
 export const almostAlways = register('almostAlways', (fn: Transform, pat: Pattern) =>
-  sometimesWith(0.9, fn, pat, rand, invertedRand),
+  sometimesWith('almostAlways', 0.9, fn, pat, rand, invertedRand),
 )
 
 /** The pattern itself: fn is never applied. */

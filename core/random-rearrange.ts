@@ -2,6 +2,7 @@
 // slices drawn independently, so that some repeat and others are missing (`scramble`).
 import { Fraction } from './fraction'
 import { type Pattern, silence } from './pattern'
+import { countArg } from './plain-arguments'
 import { _irand, randrun } from './random-signals'
 import { register } from './register'
 import { segment } from './structure'
@@ -23,24 +24,23 @@ declare module './pattern' {
 }
 
 // Each index i of the index pattern plays slice i of the current cycle in its place.
-function rearrangeWith(name: string, indexes: (n: number) => Pattern<number>, n: number, pat: Pattern) {
-  if (!Number.isInteger(n) || n < 0)
-    throw new RangeError(`${name} needs a whole number of slices, not ${String(n)}`)
+function rearrangeWith(name: string, indexes: (n: number) => Pattern<number>, slices: unknown, pat: Pattern) {
+  const n = countArg(name, slices, 0)
   if (n === 0) return silence
-  const slices = Array.from({ length: n }, (_, i) =>
+  const parts = Array.from({ length: n }, (_, i) =>
     fastBy(repeatCyclesPlain(zoomPlain(pat, Fraction(i).div(n), Fraction(i + 1).div(n)), n), n),
   )
   return indexes(n)
-    .fmap((i) => slices[i]!)
+    .fmap((i) => parts[i]!)
     .innerJoin()
 }
 
 /** Each cycle cut into n slices, played in a random order that plays every slice once per cycle. */
-export const shuffle = register('shuffle', (n: number, pat: Pattern) =>
+export const shuffle = register('shuffle', (n: unknown, pat: Pattern) =>
   rearrangeWith('shuffle', randrun, n, pat),
 )
 
 /** Each cycle cut into n slices, each of the n steps playing a slice drawn at random: some may repeat. */
-export const scramble = register('scramble', (n: number, pat: Pattern) =>
+export const scramble = register('scramble', (n: unknown, pat: Pattern) =>
   rearrangeWith('scramble', (count) => segment(count, _irand(count)), n, pat),
 )

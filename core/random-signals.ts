@@ -4,6 +4,7 @@ import { reify } from './constructors'
 import { Fraction } from './fraction'
 import { parseNumeral } from './numeral'
 import { type Pattern, silence } from './pattern'
+import { countArg } from './plain-arguments'
 import { rampNoiseAt, smoothNoiseAt } from './random-noise'
 import { getRandsAtTime } from './random-source'
 import { signal } from './signals'
@@ -70,14 +71,12 @@ export function randomOrder(numbers: readonly number[]): number[] {
  * number.
  */
 export function randrun(n: number): Pattern<number> {
-  if (!Number.isInteger(n) || n < 0) {
-    throw new RangeError(`randrun needs a whole number of steps, not ${String(n)}`)
-  }
-  if (n === 0) return silence
+  const count = countArg('randrun', n, 0)
+  if (count === 0) return silence
   const order = signal((t, controls) => {
     const time = Fraction(t)
-    const numbers = asList(getRandsAtTime(time.sam().add(0.5), n, seedOf(controls)))
-    return randomOrder(numbers)[time.cyclePos().mul(n).floor().valueOf()]!
+    const numbers = asList(getRandsAtTime(time.sam().add(0.5), count, seedOf(controls)))
+    return randomOrder(numbers)[time.cyclePos().mul(count).floor().valueOf()]!
   })
-  return segment(n, order)
+  return segment(count, order)
 }

@@ -7,7 +7,7 @@ import { parseNumeral } from './numeral'
 // `ribbon` loops through `restart` and `hurry` multiplies through `mul`, methods of every pattern.
 import './operator-methods'
 import { Pattern, type Query, silence, splitQuery } from './pattern'
-import { countArg, functionArg, timeArg } from './plain-arguments'
+import { countArg, functionArg, positiveTimeArg, timeArg } from './plain-arguments'
 import { register } from './register'
 import './struct'
 import { earlyBy, fastBy, lateBy } from './time-map'
@@ -128,12 +128,6 @@ export function iterPlain<T>(pattern: Pattern<T>, n: number, backwards: boolean)
   return slowcat(...Array.from({ length: n }, (_, k) => shift(pattern, Fraction(k).div(n))))
 }
 
-const positiveTime = (name: string, x: unknown) => {
-  const t = timeArg(name, x)
-  if (t.lte(0)) throw new RangeError(`${name}: expected a number above 0, got "${String(x)}"`)
-  return t
-}
-
 /**
  * The pattern `factor` times faster: query times multiplied, event times divided by it. A factor of 0
  * gives silence with the pattern's steps. `density` is its second name until the control of that name
@@ -204,7 +198,7 @@ export const { ribbon, rib } = register(['ribbon', 'rib'], (offset: unknown, len
 /** Every cycle of the pattern played `n` times in a row: cycle c plays the pattern's cycle floor(c / n). */
 export const repeatCycles = register(
   'repeatCycles',
-  (n: unknown, pat: Pattern) => repeatCyclesPlain(pat, positiveTime('repeatCycles', n)),
+  (n: unknown, pat: Pattern) => repeatCyclesPlain(pat, positiveTimeArg('repeatCycles', n)),
   true,
   true,
 )

@@ -29,12 +29,7 @@ export function earlyBy<T>(pattern: Pattern<T>, offset: FractionInput): Pattern<
 
 /** The pattern moved later by `offset` cycles. Steps kept. */
 export function lateBy<T>(pattern: Pattern<T>, offset: FractionInput): Pattern<T> {
-  const o = Fraction(offset)
-  if (o.equals(0)) return pattern
-  return pattern
-    .withQueryTime((t) => t.sub(o))
-    .withHapTime((t) => t.add(o))
-    .setSteps(pattern._steps)
+  return earlyBy(pattern, Fraction(offset).mul(-1))
 }
 
 /**

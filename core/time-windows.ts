@@ -4,7 +4,7 @@ import { compressInto, fastGapBy } from './compress'
 import { pure } from './constructors'
 import { Fraction } from './fraction'
 import { isCalculatingSteps, nothing, Pattern, type Query, silence, splitQuery } from './pattern'
-import { spanArg, timeArg } from './plain-arguments'
+import { positiveTimeArg, spanArg, timeArg } from './plain-arguments'
 import { register } from './register'
 import { fastPlain, repeatCyclesPlain } from './time-functions'
 import { focusOn } from './time-map'
@@ -102,9 +102,7 @@ export const { compressSpan, compressspan } = register(
 
 /** Each cycle squeezed into its first 1/factor, silence for the rest of it. The factor must be above 0. */
 export const { fastGap, fastgap } = register(['fastGap', 'fastgap'], (factor: unknown, pat: Pattern) => {
-  const f = timeArg('fastGap', factor)
-  if (f.lte(0)) throw new RangeError(`fastGap: expected a factor above 0, got "${String(factor)}"`)
-  return fastGapBy(pat, f)
+  return fastGapBy(pat, positiveTimeArg('fastGap', factor, 'a factor'))
 })
 
 /**
