@@ -72,7 +72,13 @@ class ByteBeatProcessor extends scope.AudioWorkletProcessor {
     const now = scope.currentTime
     const end = parameters.end![0]!
     const formula = this.#formula
-    if (!out || !formula) return now < end
+    if (!out) return now < end
+    // Frames outside the sounding span stay silent, whatever the platform left in the buffer.
+    out.fill(0)
+    if (!formula) {
+      for (let channel = 1; channel < output.length; channel++) output[channel]!.fill(0)
+      return now < end
+    }
     const sampleRate = scope.sampleRate
     const frames = Math.min(out.length, QUANTUM_FRAMES)
     const begin = parameters.begin![0]!

@@ -29,6 +29,8 @@ class PulseOscillator extends scope.AudioWorkletProcessor {
     const now = scope.currentTime
     const end = parameters.end![0]!
     if (!out) return now < end
+    // Frames outside the sounding span stay silent, whatever the platform left in the buffer.
+    out.fill(0)
     const sampleRate = scope.sampleRate
     const frames = Math.min(out.length, QUANTUM_FRAMES)
     const begin = parameters.begin![0]!

@@ -73,6 +73,9 @@ class SupersawOscillator extends scope.AudioWorkletProcessor {
     const end = parameters.end![0]!
     const alive = now < end + LINGER
     if (!left) return alive
+    // The saws are summed into the outputs, which a platform may hand over holding the last quantum.
+    left.fill(0)
+    right?.fill(0)
     const sampleRate = scope.sampleRate
     const frames = Math.min(left.length, QUANTUM_FRAMES)
     const begin = parameters.begin![0]!
