@@ -1,0 +1,44 @@
+import type { PlayerAudioContext, PlayerEngine } from './player-seams'
+
+/** The samples that ship with the studio, each the one file "<name>.wav" of its sounds folder. */
+export const BUILTIN_SAMPLES = ['bd', 'sd', 'hh', 'oh', 'cp', 'rim', 'underbreak', 'tideair'] as const
+
+const POLYPHONY = 96 // the voice limit of the studio's engine
+
+const BUILTIN_SAMPLE_MAP: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  BUILTIN_SAMPLES.map((name) => [name, [`${name}.wav`]]),
+)
+
+/**
+ * The studio's way to ready the audio engine: every call resumes the shared context and waits for it; the
+ * first call also prepares the engine (the built-in synths, the engine itself with a polyphony of 96, and
+ * the eight built-in samples registered and loaded in advance), once for all callers. A preparation that
+ * fails is forgotten, so the next call prepares again, and its failure goes to every caller that waited.
+ */
+export function audioPreparation<C extends PlayerAudioContext>(engine: PlayerEngine<C>): () => Promise<C> {
+  let prepared: Promise<void> | undefined
+
+  async function prepare(context: C): Promise<void> {
+    engine.registerBuiltinSynths()
+    await engine.startEngine({ maxPolyphony: POLYPHONY })
+    const folder = engine.soundsFolder()
+    await engine.registerSampleMap(BUILTIN_SAMPLE_MAP, folder)
+    await Promise.all(
+      BUILTIN_SAMPLES.map((name) => engine.loadSampleBuffer(`${folder}${name}.wav`, context, name, 0)),
+    )
+  }
+
+  return async function ensureAudio(): Promise<C> {
+    const context = engine.sharedAudioContext()
+    await context.resume()
+    if (!prepared) {
+      const attempt = prepare(context)
+      prepared = attempt
+      attempt.catch(() => {
+        if (prepared === attempt) prepared = undefined
+      })
+    }
+    await prepared
+    return context
+  }
+}
