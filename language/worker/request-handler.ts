@@ -43,8 +43,12 @@ function readBlock(block: unknown, index: number): BlockToEvaluate {
 }
 
 // The request arrived as a copy of plain data from the window; what the handler trusts is checked here.
-function readRequest(message: object, id: number): RequestToAnswer {
-  if (!Number.isSafeInteger(id) || id < 1) throw new TypeError('The pattern request has no valid id.')
+function readRequest(message: unknown): RequestToAnswer {
+  if (!isRecord(message)) throw new TypeError('The pattern request must be a record.')
+  const id = field(message, 'id')
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
+    throw new TypeError('The pattern request has no valid id.')
+  }
   const blocks = field(message, 'blocks')
   if (!Array.isArray(blocks)) throw new TypeError('The pattern request holds no block list.')
   const cycle = field(message, 'cycle')
@@ -102,14 +106,12 @@ function answer(request: RequestToAnswer, cache: BlockPatternCache): PatternWork
 export function createRequestHandler(post: PostReply): RequestHandler {
   const cache = new BlockPatternCache()
   return (message) => {
-    const id = isRecord(message) ? field(message, 'id') : undefined
-    const replyId = typeof id === 'number' ? id : undefined
     try {
-      if (!isRecord(message)) throw new TypeError('The pattern request must be a record.')
-      post(answer(readRequest(message, replyId ?? Number.NaN), cache))
+      post(answer(readRequest(message), cache))
     } catch (error) {
+      const id = isRecord(message) ? field(message, 'id') : undefined
       try {
-        post({ id: replyId, error: messageOf(error) })
+        post({ id: typeof id === 'number' ? id : undefined, error: messageOf(error) })
       } catch {
         // Not even the failure can be posted; the window's limit ends the wait for this reply.
       }
