@@ -66,6 +66,22 @@ declare module './pattern' {
     as(...names: unknown[]): Pattern<ControlRecord>
     /** Sample playback from a position [begin, speed = 1] chosen by each event of the position pattern. */
     scrub(...position: unknown[]): Pattern<ControlRecord>
+    /** The envelope [attack, decay, sustain, release] given as a plain value, set over every event. */
+    _adsr(envelope: unknown): Pattern<ControlRecord>
+    /** The envelope [attack, decay = attack] given as a plain value, set over every event. */
+    _ad(envelope: unknown): Pattern<ControlRecord>
+    /** The envelope [decay, sustain = 0] given as a plain value, set over every event. */
+    _ds(envelope: unknown): Pattern<ControlRecord>
+    /** The envelope [attack, release = attack] given as a plain value, set over every event. */
+    _ar(envelope: unknown): Pattern<ControlRecord>
+    /** The MIDI control change [ccn, ccv] given as a plain value, set over every event. */
+    _control(change: unknown): Pattern<ControlRecord>
+    /** The MIDI system-exclusive message [id, data] given as a plain value, set over every event. */
+    _sysex(message: unknown): Pattern<ControlRecord>
+    /** Every value made a record whose keys are the given control names by position. */
+    _as(names: unknown): Pattern<ControlRecord>
+    /** Sample playback from the positions [begin, speed = 1] that the events of a position pattern give. */
+    _scrub(position: unknown): Pattern<ControlRecord>
   }
 }
 

@@ -10,3 +10,12 @@ import { speechTrigger } from './speech'
 export const speak = register('speak', (lang: string, voice: unknown, pattern: Pattern) =>
   pattern.onTrigger(speechTrigger(lang, voice), true),
 )
+
+declare module './pattern' {
+  interface Pattern<T = any> {
+    /** The events spoken in the language and voice that the patterns `lang` and `voice` give. */
+    speak(lang: unknown, voice: unknown): Pattern<T>
+    /** The events spoken in the language `lang` with the voice that `voice` picks. */
+    _speak(lang: string, voice: unknown): Pattern<T>
+  }
+}
