@@ -16,7 +16,10 @@ function moduleWorker(code: string): PatternWorkerFactory {
   return workerThreadFactory(`data:text/javascript,${encodeURIComponent(code)}`)
 }
 const silentWorker = moduleWorker('')
-const crashingWorker = moduleWorker("addEventListener('message', () => { throw new Error('broken') })")
+// Thrown outside any listener, so that the thread itself fails and reports an error.
+const crashingWorker = moduleWorker(
+  "addEventListener('message', () => queueMicrotask(() => { throw new Error('broken') }))",
+)
 const echoingWorker = moduleWorker(`addEventListener('message', (event) => {
   postMessage({ id: 999, error: 'nobody asked' })
   postMessage({ id: event.data.id, results: { echo: [] }, issues: [] })
@@ -127,6 +130,8 @@ describe('the pattern-worker client', () => {
   })
 
   it('fails every pending request with the same words when the worker reports an error', async () => {
+    // The limit stands still, so only the worker's error can end these requests.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { factory, started } = startingInTurn(crashingWorker, evaluationWorker)
     client = createPatternWorkerClient(factory)
     const outcomes = await Promise.allSettled([
