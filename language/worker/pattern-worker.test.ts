@@ -1,0 +1,95 @@
+// The evaluation worker as the studio runs it: a module worker in the system Chromium, served under the
+// studio's content policy, which refuses any evaluation of code text in the page and in the worker.
+import { readFileSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import { launchChromium } from '../../core/testing/chromium'
+import { patternWorkerBundle } from '../testing/pattern-worker-thread'
+
+const POLICY = "default-src 'self'; script-src 'self'; worker-src 'self'"
+
+// Runs in the page: one request to a module worker, answered with its reply.
+const PAGE_SCRIPT = `
+const worker = new Worker('/pattern-worker.js', { type: 'module' })
+window.reply = new Promise((resolve, reject) => {
+  worker.addEventListener('message', (event) => resolve(event.data))
+  worker.addEventListener('error', (event) => reject(new Error(event.message || 'worker error')))
+})
+worker.postMessage({
+  id: 1,
+  cycle: 1,
+  cps: 0.5,
+  blocks: [
+    { id: 'drums', name: 'Drums', view: 'Punchcard', source: 's("bd hh").every(2, x => x.fast(2))' },
+    { id: 'lead', name: 'Lead', view: 'Piano roll', source: 'n("0 <2 4>").scale("C4:major").gain(0.5)' },
+    { id: 'typo', name: 'Typo', view: 'Punchcard', source: 's("bd").segment(2)' },
+  ],
+})
+`
+
+let server: Server
+let origin: string
+let browser: Browser
+
+beforeAll(async () => {
+  const files: Record<string, [string, string]> = {
+    '/': ['text/html', '<!doctype html><script src="/page.js"></script>'],
+    '/page.js': ['text/javascript', PAGE_SCRIPT],
+    '/pattern-worker.js': [
+      'text/javascript',
+      readFileSync(fileURLToPath(await patternWorkerBundle()), 'utf8'),
+    ],
+  }
+  server = createServer((request, response) => {
+    const file = Object.hasOwn(files, request.url ?? '') ? files[request.url!] : undefined
+    if (!file) {
+      response.writeHead(404).end()
+      return
+    }
+    response.writeHead(200, { 'content-type': file[0], 'content-security-policy': POLICY }).end(file[1])
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  browser = await launchChromium()
+}, 60_000)
+
+afterAll(async () => {
+  await browser?.close()
+  await new Promise((resolve) => server?.close(resolve))
+})
+
+test('a module worker in the page answers a request, with no code text evaluated', async () => {
+  const page = await browser.newPage()
+  const violations: string[] = []
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) violations.push(message.text())
+  })
+  await page.goto(`${origin}/`)
+  const reply = await page.evaluate(() => (window as unknown as { reply: Promise<unknown> }).reply)
+  expect(reply).toEqual({
+    id: 1,
+    results: {
+      drums: [
+        { start: 0, length: 0.5, value: { s: 'bd' } },
+        { start: 0.5, length: 0.5, value: { s: 'hh' } },
+      ],
+      lead: [
+        { start: 0, length: 0.5, value: { note: 'C4', gain: 0.5 } },
+        { start: 0.5, length: 0.5, value: { note: 'G4', gain: 0.5 } },
+      ],
+    },
+    issues: [
+      {
+        blockId: 'typo',
+        message: 'Unknown function “segment”. Use the completion menu for supported functions.',
+        from: 8,
+        to: 15,
+      },
+    ],
+  })
+  expect(violations).toEqual([])
+  await page.close()
+})
