@@ -55,21 +55,38 @@ for (const { label, processor, options, params, target } of cases) {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
-const context = new OfflineAudioContext({ numberOfChannels: 2, length: 1, sampleRate: 48000 })
+
+async function medianMs(run: () => unknown): Promise<number> {
+  const times: number[] = []
+  for (let round = 0; round < IMPULSE_ROUNDS; round++) {
+    const started = performance.now()
+    await run()
+    times.push(performance.now() - started)
+  }
+  return median(times)
+}
+
+// Node's Web Audio library makes buffers slowly (it reports their native memory to the JavaScript heap,
+// which answers with collections), so the generation's own work is also timed on a context stand-in that
+// hands out one buffer, allocated and touched before.
+const RATE = 48000
+const context = new OfflineAudioContext({ numberOfChannels: 2, length: 1, sampleRate: RATE })
+const allocated = context.createBuffer(2, 3 * RATE, RATE)
+allocated.getChannelData(0).fill(0)
+allocated.getChannelData(1).fill(0)
+const standIn = { sampleRate: RATE, createBuffer: () => allocated } as unknown as BaseAudioContext
 const restore = installTestPlatform({ context })
 try {
-  for (const [label, lpFreqStart] of [
-    ['noise and decay only', 0],
-    ['with the lowpass render', 15000],
+  for (const [label, target, lpFreqStart] of [
+    ['its own work, on an allocated buffer', standIn, 0],
+    ['noise and decay only', context, 0],
+    ['with the lowpass render', context, 15000],
   ] as const) {
-    const times: number[] = []
-    for (let round = 0; round < IMPULSE_ROUNDS; round++) {
-      const started = performance.now()
-      await generateReverb({ context, decayTime: 2, fadeInTime: 0.1, lpFreqStart, lpFreqEnd: 1000 })
-      times.push(performance.now() - started)
-    }
+    const ms = await medianMs(() =>
+      generateReverb({ context: target, decayTime: 2, fadeInTime: 0.1, lpFreqStart, lpFreqEnd: 1000 }),
+    )
     console.log(
-      `reverb impulse 2 s stereo at 48 kHz, ${label.padEnd(24)} ${median(times).toFixed(2).padStart(6)} ms (target ≤ ${IMPULSE_TARGET_MS} ms)`,
+      `reverb impulse 2 s stereo at 48 kHz, ${label.padEnd(36)} ${ms.toFixed(2).padStart(6)} ms (target ≤ ${IMPULSE_TARGET_MS} ms)`,
     )
   }
 } finally {
