@@ -64,11 +64,20 @@ describe('the request handler', () => {
     ])
   })
 
-  it('fails the whole request with the copy failure when a value cannot reach the window', () => {
+  it('fails only the block whose values cannot reach the window, and the others still play', () => {
     const { handle, replies } = copyingHandler()
     handle({ id: 4, blocks: [block('a', 's("bd")'), block('b', 'seq(s)')], cycle: 0, cps: 0.5 })
     expect(replies).toHaveLength(1)
-    expect(replies[0]).toEqual({ id: 4, error: expect.stringMatching(/could not be cloned/) })
+    const reply = replies[0] as PatternWorkerResult
+    expect({ ...reply.results }).toEqual({ a: [{ start: 0, length: 1, value: { s: 'bd' } }] })
+    expect(reply.issues).toEqual([
+      {
+        blockId: 'b',
+        message: expect.stringMatching(
+          /^This block yields values that cannot be played: .*could not be cloned/,
+        ),
+      },
+    ])
   })
 
   it('throws nothing when not even the failure can be posted', () => {

@@ -97,6 +97,26 @@ function answer(request: RequestToAnswer, cache: BlockPatternCache): PatternWork
   return { id: request.id, results, issues }
 }
 
+// A block whose events hold a value that cannot cross to the window (a function, say) fails on its own, so
+// the other blocks of the request still play. Only reached when posting the whole answer failed.
+function withoutUncopyableBlocks(result: PatternWorkerResult): PatternWorkerResult {
+  const results: Record<string, BlockEvent[]> = Object.create(null)
+  const issues = [...result.issues]
+  for (const id of Object.keys(result.results)) {
+    const events = result.results[id]!
+    try {
+      structuredClone(events)
+      results[id] = events
+    } catch (error) {
+      issues.push({ blockId: id, message: `${UNCOPYABLE_EVENTS} ${messageOf(error)}` })
+    }
+  }
+  return { id: result.id, results, issues }
+}
+
+/** The start of the issue of a block whose events hold values that cannot be played. */
+export const UNCOPYABLE_EVENTS = 'This block yields values that cannot be played:'
+
 /**
  * The worker's request handler, with an empty block cache of its own: for each message it evaluates the
  * request's blocks for the requested cycle and posts their events and issues, or, when the request cannot
@@ -107,7 +127,12 @@ export function createRequestHandler(post: PostReply): RequestHandler {
   const cache = new BlockPatternCache()
   return (message) => {
     try {
-      post(answer(readRequest(message), cache))
+      const result = answer(readRequest(message), cache)
+      try {
+        post(result)
+      } catch {
+        post(withoutUncopyableBlocks(result))
+      }
     } catch (error) {
       const id = isRecord(message) ? field(message, 'id') : undefined
       try {
