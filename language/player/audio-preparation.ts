@@ -18,21 +18,19 @@ const BUILTIN_SAMPLE_MAP: Readonly<Record<string, readonly string[]>> = Object.f
 export function audioPreparation<C extends PlayerAudioContext>(engine: PlayerEngine<C>): () => Promise<C> {
   let prepared: Promise<void> | undefined
 
-  async function prepare(context: C): Promise<void> {
+  async function prepare(): Promise<void> {
     engine.registerBuiltinSynths()
     await engine.startEngine({ maxPolyphony: POLYPHONY })
     const folder = engine.soundsFolder()
     await engine.registerSampleMap(BUILTIN_SAMPLE_MAP, folder)
-    await Promise.all(
-      BUILTIN_SAMPLES.map((name) => engine.loadSampleBuffer(`${folder}${name}.wav`, context, name, 0)),
-    )
+    await Promise.all(BUILTIN_SAMPLES.map((name) => engine.loadSampleBuffer(`${folder}${name}.wav`, name, 0)))
   }
 
   return async function ensureAudio(): Promise<C> {
     const context = engine.sharedAudioContext()
     await context.resume()
     if (!prepared) {
-      const attempt = prepare(context)
+      const attempt = prepare()
       prepared = attempt
       attempt.catch(() => {
         if (prepared === attempt) prepared = undefined

@@ -24,8 +24,8 @@ export interface PlayerEngine<C extends PlayerAudioContext = PlayerAudioContext>
   startEngine(options: { readonly maxPolyphony: number }): Promise<void>
   /** Registers the sounds of a map of sound name to file paths, joined to the base. */
   registerSampleMap(map: Readonly<Record<string, readonly string[]>>, base: string): Promise<unknown>
-  /** Loads and decodes one sample file in advance. */
-  loadSampleBuffer(url: string, context: C, name: string, index: number): Promise<unknown>
+  /** Loads and decodes one sample file in advance, on the shared audio context. */
+  loadSampleBuffer(url: string, name: string, index: number): Promise<unknown>
   /** The absolute address of the studio's "./sounds/" folder, ending in "/". */
   soundsFolder(): string
   /** Sounds one hap value at an audio-clock time for a duration in seconds. */

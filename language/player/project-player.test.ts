@@ -412,7 +412,7 @@ describe('preparing the audio engine', () => {
       },
       ...names.map((name) => ({
         name: 'loadSampleBuffer',
-        args: [`${FAKE_SOUNDS_FOLDER}${name}.wav`, engine.context, name, 0],
+        args: [`${FAKE_SOUNDS_FOLDER}${name}.wav`, name, 0],
       })),
     ])
     player.stopPlayback()

@@ -84,8 +84,8 @@ export function fakeEngine(origin = 5000.25): FakeEngine {
     async registerSampleMap(map, base) {
       record('registerSampleMap', map, base)
     },
-    loadSampleBuffer(url, target, name, index) {
-      record('loadSampleBuffer', url, target, name, index)
+    loadSampleBuffer(url, name, index) {
+      record('loadSampleBuffer', url, name, index)
       return engine.loading(url)
     },
     soundsFolder: () => FAKE_SOUNDS_FOLDER,

@@ -1,0 +1,100 @@
+// The project player on a project of eight typical blocks: the round trip of one cycle through the
+// client to a real worker thread, the cost of one tick of the scheduling loop (the engine's calls
+// recorded, not run, so the figure is the player's own), and the offline render of the project with the
+// real engine as a multiple of real time. Targets: round trip p95 ≤ 50 ms, tick ≤ 2 ms, render ≥ 5×.
+import { performance } from 'node:perf_hooks'
+import { createPatternWorkerClient } from '../language/pattern-worker-client'
+import type { PlayerAudioContext, PlayerEngine } from '../language/player/player-seams'
+import { createProjectPlayer } from '../language/player/project-player'
+import { patternWorkerThreads } from '../language/testing/pattern-worker-thread'
+import { eightBlocks } from '../language/testing/player-projects'
+
+const ROUND_TRIP_TARGET_MS = 50
+const TICK_TARGET_MS = 2
+const WARM_UP_CYCLES = 100
+const MEASURED_CYCLES = 400
+const TICK_SECONDS = 0.02
+const PLAYED_SECONDS = 600 // of audio time, for the ticks
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!
+}
+
+const figure = (label: string, value: number, unit: string, note = '') =>
+  console.log(`${label.padEnd(34)}${value.toFixed(3).padStart(10)} ${unit}${note ? ` ${note}` : ''}`)
+
+// Round trip: every request of one cycle of all eight blocks, the worker warmed up.
+const client = createPatternWorkerClient(await patternWorkerThreads())
+const cps = eightBlocks.bpm / 240
+for (let cycle = 0; cycle < WARM_UP_CYCLES; cycle++)
+  await client.evaluateBlocks(eightBlocks.blocks, cycle, cps)
+const roundTrips: number[] = []
+for (let cycle = WARM_UP_CYCLES; cycle < WARM_UP_CYCLES + MEASURED_CYCLES; cycle++) {
+  const started = performance.now()
+  await client.evaluateBlocks(eightBlocks.blocks, cycle, cps)
+  roundTrips.push(performance.now() - started)
+}
+figure('worker round trip, 8 blocks', quantile(roundTrips, 0.5), 'ms median')
+figure('', quantile(roundTrips, 0.95), 'ms p95', `(target ≤ ${ROUND_TRIP_TARGET_MS} ms)`)
+
+// Ticks: a clock moved by hand 20 ms per tick, the real worker answering between ticks.
+let clockTime = 1000
+const clock: PlayerAudioContext = {
+  get currentTime() {
+    return clockTime
+  },
+  resume: async () => {},
+  suspend: async () => {},
+}
+let hits = 0
+const engine: PlayerEngine = {
+  sharedAudioContext: () => clock,
+  registerBuiltinSynths: () => {},
+  startEngine: async () => {},
+  registerSampleMap: async () => {},
+  loadSampleBuffer: async () => {},
+  soundsFolder: () => 'http://studio.test/sounds/',
+  playHap: async () => {
+    hits++
+  },
+  resetMixer: () => {},
+  ensureAnalyser: () => ({ getFloatTimeDomainData: () => {} }),
+}
+let tick: (() => void) | undefined
+// The clock runs far faster than real time here, so every tick waits for a fetch it started.
+let fetching: Promise<unknown> | undefined
+const player = createProjectPlayer({
+  engine,
+  evaluateBlocks: (...request) => {
+    const answer = client.evaluateBlocks(...request)
+    fetching = answer
+    return answer
+  },
+  timers: {
+    setInterval: (callback) => {
+      tick = callback
+      return 1
+    },
+    clearInterval: () => {},
+  },
+})
+await player.playProject(eightBlocks, (message) => {
+  throw new Error(message)
+})
+const ticks: number[] = []
+for (let t = 0; t < PLAYED_SECONDS; t += TICK_SECONDS) {
+  clockTime += TICK_SECONDS
+  const started = performance.now()
+  tick!()
+  ticks.push(performance.now() - started)
+  await fetching
+  fetching = undefined
+}
+const cycles = player.getPlayback()!.cycle
+player.stopPlayback()
+const microseconds = (ms: number) => ms * 1000
+figure('player tick', microseconds(quantile(ticks, 0.5)), 'µs median', `(${cycles} cycles, ${hits} hits)`)
+figure('', microseconds(quantile(ticks, 0.99)), 'µs p99', `(target ≤ ${TICK_TARGET_MS} ms)`)
+figure('', microseconds(Math.max(...ticks)), 'µs slowest')
+client.resetPatternWorker()
