@@ -37,6 +37,8 @@ class ByteBeatProcessor extends scope.AudioWorkletProcessor {
   }
 
   #formula: LoadedFormula | undefined
+  // For each frame of the quantum, which distinct value of t (and so which frame of the blocks) it plays.
+  readonly #slots = new Int32Array(QUANTUM_FRAMES)
   #startT = 0
   #t = 0
   #counting = false
@@ -86,28 +88,36 @@ class ByteBeatProcessor extends scope.AudioWorkletProcessor {
     const blocks = formula.blocks
     const tBlock = T_REGISTER * QUANTUM_FRAMES
     const perHz = STEPS_PER_PERIOD / sampleRate
+    // The formula runs once per distinct t: below 200 Hz or so the counter holds for several frames.
+    const slots = this.#slots
     let t = this.#t
     let counting = this.#counting
+    let distinct = 0
+    let previous = Number.NaN
     const from = frameAt(begin, now, sampleRate, frames)
     const to = frameAt(end, now, sampleRate, frames)
-    blocks.fill(0, tBlock, tBlock + frames)
     for (let i = from; i < to; i++) {
       if (!counting) {
         counting = true
         t = this.#startT
       }
-      blocks[tBlock + i] = Math.floor(t)
+      const whole = Math.floor(t)
+      if (whole !== previous) {
+        blocks[tBlock + distinct++] = whole
+        previous = whole
+      }
+      slots[i] = distinct - 1
       const f = frequency.length > 1 ? frequency[i]! : frequency[0]!
       t += Math.min(Math.max(f, -sampleRate), sampleRate) * perHz
     }
     this.#t = t
     this.#counting = counting
-    const result = runBytebeat(formula.program, blocks, QUANTUM_FRAMES, frames) * QUANTUM_FRAMES
+    const result = runBytebeat(formula.program, blocks, QUANTUM_FRAMES, distinct) * QUANTUM_FRAMES
     const pole = 1 - (2 * Math.PI * DC_BLOCK_HZ) / sampleRate
     let lastIn = this.#lastIn
     let lastOut = this.#lastOut
     for (let i = from; i < to; i++) {
-      const x = ((blocks[result + i]! & 255) - 128) / 128
+      const x = ((blocks[result + slots[i]!]! & 255) - 128) / 128
       if (!this.#settled) {
         // The blocker starts settled on the first value, so a voice begins without a step.
         this.#settled = true
