@@ -15,6 +15,7 @@ export {
   whenSourceEnds,
 } from './audio-nodes'
 export { baseUrlOf } from './base-url'
+export { controlDefault } from './control-defaults'
 export {
   anyPresent,
   clamp,
@@ -59,7 +60,14 @@ export {
 export { type DuckSettings, Orbit } from './mixer/orbit'
 export { connectToOutputStage, getOrbitMixer, OrbitMixer, resetMixer } from './mixer/orbit-mixer'
 export { MOST_OUTPUT_CHANNELS, OutputStage, outputChannelCount } from './mixer/output-stage'
-export { createWorkletNode, makeGain, sendTo, stereoGain, type WorkletParams } from './node-factories'
+export {
+  createWorkletNode,
+  makeGain,
+  sendTo,
+  setWorkletParams,
+  stereoGain,
+  type WorkletParams,
+} from './node-factories'
 export { isPooled, nodePoolKey, type PoolKey, returnToPool, takeFromPool } from './node-pool'
 export { isNoiseType, type NoiseType, noiseBuffer } from './noise'
 export { listOutputDevices, SYSTEM_STANDARD } from './output-devices'
@@ -76,6 +84,48 @@ export {
   replacePlatform,
   resolvePageUrl,
 } from './platform'
+export { buildBufferSource, type SampleSource } from './sounds/buffer-source'
+export { BUILTIN_SAMPLE_NAMES, registerBuiltinSamples } from './sounds/builtin-samples'
+export { registerBuiltinSynths } from './sounds/builtin-synths'
+export { formatByteSize } from './sounds/byte-size'
+export { BYTEBEAT_EXPRESSIONS } from './sounds/bytebeat-expressions'
+export { buildNoiseSource, mixInNoise, type NoiseMix, type NoiseSource } from './sounds/noise-source'
+export {
+  buildPeriodicWave,
+  type Partials,
+  periodicWaveCoefficients,
+  type WaveCoefficients,
+} from './sounds/periodic-wave'
+export { isNoteBank, type PickedSample, pickSample, type SampleBank } from './sounds/pick-sample'
+export { loadSampleBuffer } from './sounds/sample-buffers'
+export {
+  registerSampleMap,
+  type SampleMap,
+  type SampleMapOptions,
+  setWavetableVoice,
+  type WavetableVoice,
+} from './sounds/sample-map'
+export {
+  configureSampleSources,
+  expandKeskPrefix,
+  githubRawUrl,
+  loadSampleMapFromUrl,
+  type SampleSourceSettings,
+  sampleSourceSettings,
+} from './sounds/sample-map-sources'
+export { playSampleVoice } from './sounds/sample-voice'
+export {
+  aliasSound,
+  defineSound,
+  getSound,
+  type SoundData,
+  type SoundEntry,
+  type SoundTrigger,
+  type SoundType,
+  soundMap,
+  type VoiceHandle,
+} from './sounds/sound-registry'
+export { buildWaveformSource, type WaveformName, type WaveformSource } from './sounds/waveform-voice'
 export {
   type EngineOptions,
   type EngineSettings,
