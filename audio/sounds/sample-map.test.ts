@@ -159,3 +159,14 @@ test.each([
   await expect(registerSampleMap(url)).rejects.toThrow(`error loading "${url}"`)
   expect(error).toHaveBeenCalledTimes(1)
 })
+
+test('names that the object prototype knows are sound names like any other', async () => {
+  const map = JSON.parse(
+    '{"__proto__": "proto.wav", "constructor": ["ctor.wav"], "keys": {"__proto__": "x.wav", "c3": "c3.wav"}}',
+  )
+  await registerSampleMap(map, 'https://host.test/')
+  expect(samplesOf('__proto__')).toEqual(['https://host.test/proto.wav'])
+  expect(samplesOf('constructor')).toEqual(['https://host.test/ctor.wav'])
+  expect(samplesOf('keys')).toEqual({ c3: ['https://host.test/c3.wav'] })
+  expect(Object.getPrototypeOf(samplesOf('keys'))).toBe(Object.prototype)
+})
