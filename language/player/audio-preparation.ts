@@ -1,12 +1,11 @@
+import { BUILTIN_SAMPLE_NAMES } from '../../audio'
 import type { PlayerAudioContext, PlayerEngine } from './player-seams'
-
-/** The samples that ship with the studio, each the one file "<name>.wav" of its sounds folder. */
-export const BUILTIN_SAMPLES = ['bd', 'sd', 'hh', 'oh', 'cp', 'rim', 'underbreak', 'tideair'] as const
 
 const POLYPHONY = 96 // the voice limit of the studio's engine
 
+// The built-in samples, each the one file "<name>.wav" of the studio's sounds folder.
 const BUILTIN_SAMPLE_MAP: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
-  BUILTIN_SAMPLES.map((name) => [name, [`${name}.wav`]]),
+  BUILTIN_SAMPLE_NAMES.map((name) => [name, [`${name}.wav`]]),
 )
 
 /**
@@ -23,7 +22,7 @@ export function audioPreparation<C extends PlayerAudioContext>(engine: PlayerEng
     await engine.startEngine({ maxPolyphony: POLYPHONY })
     const folder = engine.soundsFolder()
     await engine.registerSampleMap(BUILTIN_SAMPLE_MAP, folder)
-    await Promise.all(BUILTIN_SAMPLES.map((name) => engine.loadSampleBuffer(`${folder}${name}.wav`, name, 0)))
+    await Promise.all(BUILTIN_SAMPLE_NAMES.map((name) => engine.loadSampleBuffer(`${folder}${name}.wav`, name, 0)))
   }
 
   return async function ensureAudio(): Promise<C> {
