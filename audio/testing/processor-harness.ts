@@ -363,13 +363,14 @@ export interface AllocationFigure {
 /**
  * Measures the heap growth per quantum of `run` (one quantum per call), typed-array contents included,
  * over the given quanta after a warm-up that lets compilation settle. A quantum that allocates shows
- * either as growth or, when the growth filled the young generation, as a collection. The best of three
- * attempts counts: an allocation repeats every time, while work of the runtime itself does not.
+ * either as growth or, when the growth filled the young generation, as a collection. The best of several
+ * attempts counts, each after a further warm-up: an allocation repeats every time, while work of the
+ * runtime itself (a late optimisation on a loaded machine, a background task) does not.
  */
 export async function measureAllocation(run: () => void, quanta = 50000): Promise<AllocationFigure> {
-  warmUp(run)
   let best: AllocationFigure | undefined
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; attempt < ALLOCATION_ATTEMPTS; attempt++) {
+    warmUp(run)
     const figure = await measureOnce(run, quanta)
     if (
       !best ||
@@ -378,9 +379,12 @@ export async function measureAllocation(run: () => void, quanta = 50000): Promis
     ) {
       best = figure
     }
+    if (best.collections === 0 && best.bytesPerQuantum < 1) break
   }
   return best!
 }
+
+const ALLOCATION_ATTEMPTS = 6 // a clean attempt ends the measurement early, so only a loaded machine pays
 
 async function measureOnce(run: () => void, quanta: number): Promise<AllocationFigure> {
   const collections: number[] = []
