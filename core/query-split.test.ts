@@ -24,7 +24,9 @@ import './worker'
 
 const QUERY = new TimeSpan(1 / 2, 7 / 2)
 
-const abcd = fastcat('a', 'b', 'c', 'd')
+// Its cycles differ, and not symmetrically around 0, so that a function which lays one cycle out over the
+// others, or mirrors the whole query at once, is heard.
+const abcd = slowcat(fastcat('a', 'b', 'c', 'd'), fastcat('e', 'f'), 'g')
 const records = fastcat({ s: 'a' }, { s: 'b' }, { s: 'c' })
 const upper = (pattern: Pattern) => pattern.fmap((v: unknown) => String(v).toUpperCase())
 
