@@ -3,7 +3,7 @@ import { cat, fastcat, pr, seq, sequence, slowcat, slowcatPrime, stack } from '.
 import { pure } from './constructors'
 import { calculateSteps, Pattern } from './pattern'
 import { cycleNamed } from './testing/fixtures'
-import { queryText } from './testing/haps'
+import { queryText, stepsText } from './testing/haps'
 
 afterEach(() => {
   calculateSteps(true)
@@ -19,8 +19,6 @@ function perCycle(pattern: Pattern, cycles: readonly number[]): string[] {
       .join(' '),
   )
 }
-
-const steps = (pattern: Pattern) => pattern._steps?.toFraction()
 
 describe('slowcat', () => {
   const a = cycleNamed('a')
@@ -55,9 +53,9 @@ describe('slowcat', () => {
   })
 
   it('has the lcm of the items steps while the switch is on', () => {
-    expect(steps(slowcat(fastcat(1, 2), fastcat(1, 2, 3)))).toBe('6')
+    expect(stepsText(slowcat(fastcat(1, 2), fastcat(1, 2, 3)))).toBe('6')
     calculateSteps(false)
-    expect(steps(slowcat(fastcat(1, 2), fastcat(1, 2, 3)))).toBeUndefined()
+    expect(stepsText(slowcat(fastcat(1, 2), fastcat(1, 2, 3)))).toBeUndefined()
   })
 })
 
@@ -88,9 +86,9 @@ describe('fastcat', () => {
   })
 
   it('has as many steps as items, whether the switch is on or off', () => {
-    expect(steps(fastcat(1, 2, 3))).toBe('3')
+    expect(stepsText(fastcat(1, 2, 3))).toBe('3')
     calculateSteps(false)
-    expect(steps(fastcat(1, 2, 3))).toBe('3')
+    expect(stepsText(fastcat(1, 2, 3))).toBe('3')
   })
 
   it('of one pattern returns that pattern', () => {
@@ -113,12 +111,12 @@ describe('stack', () => {
     ],
     ['one item keeps its steps', () => pr(fastcat(1, 2)), '2'],
   ])('steps: %s', (_, build, expected) => {
-    expect(steps(build())).toBe(expected)
+    expect(stepsText(build())).toBe(expected)
   })
 
   it('with the switch off leaves the steps absent', () => {
     calculateSteps(false)
-    expect(steps(stack(fastcat(1, 2), fastcat(1, 2, 3)))).toBeUndefined()
+    expect(stepsText(stack(fastcat(1, 2), fastcat(1, 2, 3)))).toBeUndefined()
   })
 
   it('of one item has its events in a pattern of its own', () => {
@@ -126,7 +124,7 @@ describe('stack', () => {
     const single = stack(item)
     expect(single).not.toBe(item)
     single.setSteps(7)
-    expect(steps(item)).toBe('2')
+    expect(stepsText(item)).toBe('2')
     expect(queryText(single)).toEqual(queryText(item))
   })
 

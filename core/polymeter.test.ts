@@ -4,14 +4,12 @@ import { pure } from './constructors'
 import { Fraction } from './fraction'
 import { gap, nothing, type Pattern, silence } from './pattern'
 import { _polymeterListSteps, paceTo, pm, polymeter, s_polymeter } from './polymeter'
-import { queryText } from './testing/haps'
-
-const steps = (pattern: Pattern) => pattern._steps?.toFraction()
+import { queryText, stepsText } from './testing/haps'
 
 describe('polymeter', () => {
   it('paces a 2-step and a 3-step pattern to 6 steps per cycle and layers them', () => {
     const layered = polymeter(fastcat('a', 'b'), fastcat('c', 'd', 'e'))
-    expect(steps(layered)).toBe('6')
+    expect(stepsText(layered)).toBe('6')
     expect(layered.firstCycleValues.join(' ')).toBe('a b a b a b c d e c d e')
     expect(layered.firstCycle().every((hap) => hap.whole!.duration.equals(Fraction(1).div(6)))).toBe(true)
   })
@@ -33,7 +31,7 @@ describe('polymeter', () => {
   ])('%s', (_, build, same, expectedSteps) => {
     const result = build()
     if (same) expect(result).toBe(same)
-    expect(steps(result)).toBe(expectedSteps)
+    expect(stepsText(result)).toBe(expectedSteps)
   })
 
   it('s_polymeter is polymeter', () => {
@@ -44,7 +42,7 @@ describe('polymeter', () => {
 
   it('with a list first, reads every item as a list of steps paced to the first one', () => {
     const layered = polymeter(['a', 'b'], ['c', 'd', 'e'])
-    expect(steps(layered)).toBe('2')
+    expect(stepsText(layered)).toBe('2')
     expect(queryText(layered)).toEqual(['0-1/2 a', '1/2-1 b', '0-1/2 c', '1/2-1 d'])
     expect(queryText(layered, 1, 2)).toEqual(['1-3/2 a', '3/2-2 b', '1-3/2 e', '3/2-2 c'])
   })
@@ -79,7 +77,7 @@ describe('_polymeterListSteps', () => {
   ])('%s', (_, build, expected, expectedSteps) => {
     const pattern = build()
     expect(queryText(pattern)).toEqual(expected)
-    expect(steps(pattern)).toBe(expectedSteps)
+    expect(stepsText(pattern)).toBe(expectedSteps)
   })
 
   it('with no lists is silence', () => {
@@ -90,7 +88,7 @@ describe('_polymeterListSteps', () => {
 describe('paceTo', () => {
   it('speeds a pattern up to the given steps per cycle and takes them as its steps', () => {
     const paced = paceTo(fastcat('a', 'b', 'c', 'd'), 8)
-    expect(steps(paced)).toBe('8')
+    expect(stepsText(paced)).toBe('8')
     expect(queryText(paced)).toHaveLength(8)
   })
 

@@ -5,12 +5,11 @@ import type { FractionInput } from './fraction'
 import type { Pattern } from './pattern'
 import { chop, fit as fitSample, loopAt, loopAtCps, loopat, slice, splice, striate } from './slicing'
 import { State } from './state'
-import { hapText, queryText } from './testing/haps'
+import { hapText, queryText, stepsText } from './testing/haps'
 import { captureLog } from './testing/log-capture'
 import { TimeSpan } from './timespan'
 
 const sound = (s: string, more = {}) => pure({ s, ...more })
-const steps = (pattern: Pattern) => pattern._steps?.toFraction()
 const atCps = (pattern: Pattern, cps: number | undefined, begin: FractionInput = 0, end: FractionInput = 1) =>
   pattern.query(new State(new TimeSpan(begin, end), cps === undefined ? {} : { _cps: cps })).map(hapText)
 
@@ -60,7 +59,7 @@ describe('chop', () => {
   })
 
   it('multiplies the steps by the count', () => {
-    expect(steps(chop(3, fastcat(sound('a'), sound('b'))))).toBe('6')
+    expect(stepsText(chop(3, fastcat(sound('a'), sound('b'))))).toBe('6')
   })
 
   it('fails the query on a value that is no record', () => {
@@ -81,7 +80,7 @@ describe('striate', () => {
       '1/2-3/4 {"s":"a","begin":0.5,"end":1}',
       '3/4-1 {"s":"b","begin":0.5,"end":1}',
     ])
-    expect(steps(striated)).toBe('4')
+    expect(stepsText(striated)).toBe('4')
   })
 
   it('makes a plain value a record that keeps it', () => {
@@ -125,8 +124,8 @@ describe('slice', () => {
   })
 
   it("has the index pattern's steps", () => {
-    expect(steps(slice(4, fastcat(0, 1, 2), 'bd'))).toBe('3')
-    expect(steps(splice(4, fastcat(0, 1, 2), 'bd'))).toBe('3')
+    expect(stepsText(slice(4, fastcat(0, 1, 2), 'bd'))).toBe('3')
+    expect(stepsText(splice(4, fastcat(0, 1, 2), 'bd'))).toBe('3')
   })
 })
 
@@ -206,7 +205,7 @@ describe('loopAt', () => {
   })
 
   it('divides the steps by the factor, while loopAtCps keeps them', () => {
-    expect(steps(loopAt(2, fastcat(sound('a'), sound('b'))))).toBe('1')
-    expect(steps(loopAtCps(2, 1, fastcat(sound('a'), sound('b'))))).toBe('2')
+    expect(stepsText(loopAt(2, fastcat(sound('a'), sound('b'))))).toBe('1')
+    expect(stepsText(loopAtCps(2, 1, fastcat(sound('a'), sound('b'))))).toBe('2')
   })
 })

@@ -3,11 +3,10 @@ import { fastcat, slowcat } from './concat'
 import { pure } from './constructors'
 import type { Pattern } from './pattern'
 import { stackBy, stackCentre, stackLeft, stackRight } from './stack-align'
-import { queryText } from './testing/haps'
+import { queryText, stepsText } from './testing/haps'
 
 const four = fastcat('a', 'b', 'c', 'd')
 const two = fastcat('x', 'y')
-const steps = (pattern: Pattern) => pattern._steps?.toFraction()
 
 describe('aligned stacks', () => {
   it.each<[string, () => Pattern, string[]]>([
@@ -17,7 +16,7 @@ describe('aligned stacks', () => {
   ])('%s, keeping the longest item as it is', (_, build, shorter) => {
     const pattern = build()
     expect(queryText(pattern)).toEqual(['0-1/4 a', '1/4-1/2 b', '1/2-3/4 c', '3/4-1 d', ...shorter])
-    expect(steps(pattern)).toBe('4')
+    expect(stepsText(pattern)).toBe('4')
   })
 
   it('take lists as sequences and give one item back as it is', () => {
@@ -46,7 +45,7 @@ describe('stackBy', () => {
   ])('"%s" aligns as its function does', (name, expected) => {
     const pattern = stackBy(name, four, two)
     expect(queryText(pattern)).toEqual(expected)
-    expect(steps(pattern)).toBe('4')
+    expect(stepsText(pattern)).toBe('4')
   })
 
   it('lets a pattern of names choose the alignment per event', () => {

@@ -3,13 +3,11 @@ import { fastcat } from './concat'
 import { pure } from './constructors'
 import { calculateSteps, gap, type Pattern } from './pattern'
 import { s_alt, s_cat, stepalt, stepcat, timeCat, timecat } from './stepcat'
-import { queryText } from './testing/haps'
+import { queryText, stepsText } from './testing/haps'
 
 afterEach(() => {
   calculateSteps(true)
 })
-
-const steps = (pattern: Pattern) => pattern._steps?.toFraction()
 
 describe('stepcat', () => {
   it.each<[string, () => Pattern, string[], string | undefined]>([
@@ -52,7 +50,7 @@ describe('stepcat', () => {
   ])('%s', (_, build, expected, expectedSteps) => {
     const pattern = build()
     expect(queryText(pattern)).toEqual(expected)
-    expect(steps(pattern)).toBe(expectedSteps)
+    expect(stepsText(pattern)).toBe(expectedSteps)
   })
 
   it('plays each item its own next cycle in the next cycle', () => {
@@ -65,19 +63,19 @@ describe('stepcat', () => {
   it('of one item gives that pattern with the weight as its steps', () => {
     const one = stepcat([5, fastcat('a', 'b')])
     expect(queryText(one)).toEqual(['0-1/2 a', '1/2-1 b'])
-    expect(steps(one)).toBe('5')
-    expect(steps(stepcat([5, pure('a').splitQueries()]))).toBeUndefined()
+    expect(stepsText(one)).toBe('5')
+    expect(stepsText(stepcat([5, pure('a').splitQueries()]))).toBeUndefined()
   })
 
   it('of no items is nothing', () => {
     const none = stepcat()
     expect(queryText(none)).toEqual([])
-    expect(steps(none)).toBe('0')
+    expect(stepsText(none)).toBe('0')
   })
 
   it('assigns the total of the weights even with the switch off', () => {
     calculateSteps(false)
-    expect(steps(stepcat([3, 'a'], [1, 'b']))).toBe('4')
+    expect(stepsText(stepcat([3, 'a'], [1, 'b']))).toBe('4')
   })
 
   it('a gap of steps is room without events', () => {
@@ -115,7 +113,7 @@ describe('stepalt', () => {
   ])('%s', (_, build, expected, expectedSteps) => {
     const pattern = build()
     expect(queryText(pattern)).toEqual(expected)
-    expect(steps(pattern)).toBe(expectedSteps)
+    expect(stepsText(pattern)).toBe(expectedSteps)
   })
 
   it('takes the next turn of each group in the next step, wrapping per group', () => {

@@ -4,9 +4,8 @@ import { pure } from './constructors'
 import { Pattern, silence } from './pattern'
 import { expand } from './stepwise'
 import './stepwise-join'
-import { queryText } from './testing/haps'
+import { queryText, stepsText } from './testing/haps'
 
-const steps = (pattern: Pattern) => pattern._steps?.toFraction()
 // A pattern whose values are the given patterns, one after another within the cycle.
 const nested = (...inner: Pattern[]) => fastcat(...inner.map((pattern) => pure(pattern)))
 const two = fastcat('a', 'b')
@@ -54,7 +53,7 @@ describe('stepJoin', () => {
   ])('%s', (_, build, expected, expectedSteps) => {
     const pattern = build()
     expect(queryText(pattern)).toEqual(expected)
-    expect(steps(pattern)).toBe(expectedSteps)
+    expect(stepsText(pattern)).toBe(expectedSteps)
   })
 
   it('lays out every cycle of a query across a cycle boundary with its own outer cycle', () => {
@@ -64,7 +63,7 @@ describe('stepJoin', () => {
   })
 
   it("takes its steps from the outer pattern's cycle 0 only", () => {
-    expect(steps(slowcat(pure(two), pure(three)).stepJoin())).toBe('2')
+    expect(stepsText(slowcat(pure(two), pure(three)).stepJoin())).toBe('2')
   })
 
   it('gives each inner event its own context with the outer context over it', () => {
@@ -79,6 +78,6 @@ describe('stepJoin', () => {
   it('stepBind maps every value to a pattern before joining', () => {
     const bound = fastcat(2, 3).stepBind((n: number) => fastcat(...Array.from({ length: n }, (_, k) => k)))
     expect(queryText(bound)).toEqual(['0-1/5 0', '1/5-2/5 1', '2/5-3/5 0', '3/5-4/5 1', '4/5-1 2'])
-    expect(steps(bound)).toBe('5')
+    expect(stepsText(bound)).toBe('5')
   })
 })

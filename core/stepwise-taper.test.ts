@@ -3,16 +3,11 @@ import { fastcat, slowcat } from './concat'
 import { patternMethod } from './method-table'
 import { Pattern } from './pattern'
 import { grow, s_taper, s_taperlist, s_tour, s_zip, shrink, shrinklist, tour, zip } from './stepwise-taper'
-import { queryText } from './testing/haps'
+import { cycleValues } from './testing/cycles'
+import { queryText, stepsText } from './testing/haps'
 
 const abcd = fastcat('a', 'b', 'c', 'd')
 const stepless = new Pattern(abcd.query)
-const stepsOf = (pattern: Pattern) => pattern._steps?.toFraction()
-// The values of a cycle in time order, one letter per event.
-const letters = (pattern: Pattern, cycle = 0) =>
-  queryText(pattern, cycle, cycle + 1)
-    .map((text) => text.split(' ').at(-1))
-    .join(' ')
 
 describe('shrink and grow', () => {
   it.each<[string, () => Pattern, string, string | undefined]>([
@@ -30,8 +25,8 @@ describe('shrink and grow', () => {
     ['the method takes a plain amount', () => abcd.shrink(3), 'a b c d d', '5'],
   ])('%s', (_, build, expected, expectedSteps) => {
     const pattern = build()
-    expect(letters(pattern)).toBe(expected)
-    expect(stepsOf(pattern)).toBe(expectedSteps)
+    expect(cycleValues(pattern)).toBe(expected)
+    expect(stepsText(pattern)).toBe(expectedSteps)
   })
 
   it('lays every shortened pattern out in proportion to its steps', () => {
@@ -53,11 +48,15 @@ describe('shrinklist', () => {
     ['gives the pattern alone for a count of 0', () => shrinklist([1, 0], abcd), ['a b c d']],
     ['gives a pattern without steps alone', () => shrinklist(1, stepless), ['a b c d']],
   ])('%s', (_, build, expected) => {
-    expect(build().map((pattern) => letters(pattern))).toEqual(expected)
+    expect(build().map((pattern) => cycleValues(pattern))).toEqual(expected)
   })
 
   it('waits for the pattern when given the amount alone', () => {
-    expect(shrinklist(2)(abcd).map((pattern: Pattern) => letters(pattern))).toEqual(['a b c d', 'c d', ''])
+    expect(shrinklist(2)(abcd).map((pattern: Pattern) => cycleValues(pattern))).toEqual([
+      'a b c d',
+      'c d',
+      '',
+    ])
   })
 })
 
@@ -75,25 +74,25 @@ describe('tour', () => {
     ['gives every item room by its steps', () => tour(fastcat('r', 's'), 'x'), 'x r s r s x', '6'],
   ])('%s', (_, build, expected, expectedSteps) => {
     const pattern = build()
-    expect(letters(pattern)).toBe(expected)
-    expect(stepsOf(pattern)).toBe(expectedSteps)
+    expect(cycleValues(pattern)).toBe(expected)
+    expect(stepsText(pattern)).toBe(expectedSteps)
   })
 })
 
 describe('zip', () => {
   it('interleaves the steps of the patterns one by one', () => {
     const zipped = zip(fastcat('a', 'b'), fastcat('c', 'd', 'e'))
-    expect(letters(zipped)).toBe('a c b d a e')
-    expect(letters(zipped, 1)).toBe('b c a d b e')
-    expect(stepsOf(zipped)).toBe('6')
+    expect(cycleValues(zipped)).toBe('a c b d a e')
+    expect(cycleValues(zipped, 1)).toBe('b c a d b e')
+    expect(stepsText(zipped)).toBe('6')
   })
 
   it('moves each pattern on by one of its cycles as its steps run out', () => {
-    expect(letters(s_zip(slowcat(fastcat('a', 'b'), fastcat('c', 'd'))), 1)).toBe('c d')
+    expect(cycleValues(s_zip(slowcat(fastcat('a', 'b'), fastcat('c', 'd'))), 1)).toBe('c d')
   })
 
   it('leaves out items that are not patterns with steps', () => {
-    expect(letters(zip(fastcat('a', 'b'), 'x', stepless))).toBe('a b')
+    expect(cycleValues(zip(fastcat('a', 'b'), 'x', stepless))).toBe('a b')
   })
 
   it('has no method form', () => {

@@ -17,7 +17,8 @@ import {
   steps,
   take,
 } from './stepwise'
-import { queryText } from './testing/haps'
+import { cycleValues } from './testing/cycles'
+import { queryText, stepsText } from './testing/haps'
 
 afterEach(() => {
   calculateSteps(true)
@@ -25,12 +26,6 @@ afterEach(() => {
 
 const abcd = fastcat('a', 'b', 'c', 'd')
 const stepless = new Pattern(abcd.query)
-const stepsOf = (pattern: Pattern) => pattern._steps?.toFraction()
-// The values of a cycle in time order, one letter per event.
-const letters = (pattern: Pattern, cycle = 0) =>
-  queryText(pattern, cycle, cycle + 1)
-    .map((text) => text.split(' ').at(-1))
-    .join(' ')
 
 describe('take and drop', () => {
   it.each<[string, () => Pattern, string, string | undefined]>([
@@ -55,8 +50,8 @@ describe('take and drop', () => {
     ['a patterned count lays the results out by their steps', () => take(fastcat(1, 2), abcd), 'a a b', '3'],
   ])('%s', (_, build, expected, expectedSteps) => {
     const pattern = build()
-    expect(letters(pattern)).toBe(expected)
-    expect(stepsOf(pattern)).toBe(expectedSteps)
+    expect(cycleValues(pattern)).toBe(expected)
+    expect(stepsText(pattern)).toBe(expectedSteps)
   })
 
   it('stretches the kept steps over the cycle', () => {
@@ -68,25 +63,25 @@ describe('take and drop', () => {
 describe('pace', () => {
   it('plays a pattern at the given number of steps per cycle', () => {
     const paced = pace(8, abcd)
-    expect(letters(paced)).toBe('a b c d a b c d')
-    expect(stepsOf(paced)).toBe('8')
-    expect(stepsOf(pace(2, abcd))).toBe('2')
-    expect(letters(pace(2, abcd), 1)).toBe('c d')
+    expect(cycleValues(paced)).toBe('a b c d a b c d')
+    expect(stepsText(paced)).toBe('8')
+    expect(stepsText(pace(2, abcd))).toBe('2')
+    expect(cycleValues(pace(2, abcd), 1)).toBe('c d')
   })
 
   it('leaves a pattern without steps as it is, and makes nothing of one with 0 steps', () => {
     expect(pace(8, stepless)).toBe(stepless)
     expect(pace(0, stepless)).toBe(stepless)
-    expect(stepsOf(pace(8, nothing))).toBe('0')
-    expect(letters(pace(0, abcd))).toBe('')
-    expect(stepsOf(pace(0, abcd))).toBe('0')
+    expect(stepsText(pace(8, nothing))).toBe('0')
+    expect(cycleValues(pace(0, abcd))).toBe('')
+    expect(stepsText(pace(0, abcd))).toBe('0')
   })
 
   it('is also called steps, as a function and a method, and leaves the step count readable', () => {
-    expect(letters(steps(2, abcd))).toBe('a b')
-    expect(letters(abcd.steps(8))).toBe('a b c d a b c d')
-    expect(stepsOf(abcd)).toBe('4')
-    expect(stepsOf(pure('a'))).toBe('1')
+    expect(cycleValues(steps(2, abcd))).toBe('a b')
+    expect(cycleValues(abcd.steps(8))).toBe('a b c d a b c d')
+    expect(stepsText(abcd)).toBe('4')
+    expect(stepsText(pure('a'))).toBe('1')
   })
 })
 
@@ -112,12 +107,12 @@ describe('expand, contract, extend and replicate', () => {
     ['expand leaves a pattern without steps without them', () => expand(2, stepless), 'a b c d', undefined],
   ])('%s', (_, build, expected, expectedSteps) => {
     const pattern = build()
-    expect(letters(pattern)).toBe(expected)
-    expect(stepsOf(pattern)).toBe(expectedSteps)
+    expect(cycleValues(pattern)).toBe(expected)
+    expect(stepsText(pattern)).toBe(expectedSteps)
   })
 
   it('replicate moves on to the next cycle in the next cycle', () => {
-    expect(letters(replicate(2, slowcat(fastcat('a', 'b'), fastcat('c', 'd'))), 1)).toBe('c d c d')
+    expect(cycleValues(replicate(2, slowcat(fastcat('a', 'b'), fastcat('c', 'd'))), 1)).toBe('c d c d')
   })
 
   it('expand changes nothing while the steps switch is off', () => {

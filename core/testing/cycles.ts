@@ -13,7 +13,7 @@ function onsetOrder(a: Hap<unknown>, b: Hap<unknown>): number {
  * cycle (fragments reaching in from a neighbour) are left out. The query is made directly, so a failure
  * fails the test.
  */
-export function cycleValues(pattern: Pattern, cycle: number): string {
+export function cycleValues(pattern: Pattern, cycle = 0): string {
   const haps = pattern.query(new State(new TimeSpan(cycle, cycle + 1)))
   return haps
     .filter((hap) => hap.hasOnset())

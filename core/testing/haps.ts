@@ -32,3 +32,8 @@ export function sortedQueryText(
 ): string[] {
   return queryText(pattern, begin, end).sort()
 }
+
+/** A pattern's steps per cycle as text ("5/2"), or absent when it has none. */
+export function stepsText(pattern: Pattern): string | undefined {
+  return pattern._steps?.toFraction()
+}
