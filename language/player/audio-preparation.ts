@@ -22,7 +22,9 @@ export function audioPreparation<C extends PlayerAudioContext>(engine: PlayerEng
     await engine.startEngine({ maxPolyphony: POLYPHONY })
     const folder = engine.soundsFolder()
     await engine.registerSampleMap(BUILTIN_SAMPLE_MAP, folder)
-    await Promise.all(BUILTIN_SAMPLE_NAMES.map((name) => engine.loadSampleBuffer(`${folder}${name}.wav`, name, 0)))
+    await Promise.all(
+      BUILTIN_SAMPLE_NAMES.map((name) => engine.loadSampleBuffer(`${folder}${name}.wav`, name, 0)),
+    )
   }
 
   return async function ensureAudio(): Promise<C> {
