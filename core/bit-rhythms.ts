@@ -1,6 +1,6 @@
 // Rhythms read from the bits of a number, most significant bit first: one step per bit, or one event
 // holding the list of the bits. Bits are those of the number as a 32-bit signed integer.
-import { reify } from './constructors'
+import { isPure, reify } from './constructors'
 import { parseNumeral } from './numeral'
 import type { Pattern } from './pattern'
 import { run } from './run'
@@ -15,7 +15,7 @@ function bitCount(n: unknown): number {
 
 // The bit counts of the number's values: a plain count for a plain number, so its steps stay known.
 function bitCounts(number: Pattern): unknown {
-  return Object.hasOwn(number, '__pure') ? bitCount(number.__pure) : number.fmap(bitCount)
+  return isPure(number) ? bitCount(number.__pure) : number.fmap(bitCount)
 }
 
 function bitsOf(n: unknown, bits: unknown): Array<0 | 1> {

@@ -23,6 +23,14 @@ export function pure<T>(value: T): Pattern<T> {
   return pattern
 }
 
+/**
+ * Whether the pattern repeats one plain value once per cycle (it was made by `pure` with a present value
+ * that is not null), so that a function may take that value as a plain argument.
+ */
+export function isPure(pattern: Pattern): boolean {
+  return Object.hasOwn(pattern, '__pure') && pattern.__pure !== undefined && pattern.__pure !== null
+}
+
 /** Whether x is a pattern: one of this copy of the core, or any value whose `_Pattern` field is true-like. */
 export function isPattern(x: unknown): x is Pattern {
   if (x instanceof Pattern) return true

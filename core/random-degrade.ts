@@ -1,6 +1,6 @@
 // Thinning out a pattern at random, and applying a function to a random share of its events or cycles.
 import { stack } from './concat'
-import { reify } from './constructors'
+import { isPure, reify } from './constructors'
 import { parseNumeral } from './numeral'
 import type { Pattern } from './pattern'
 import { functionArg } from './plain-arguments'
@@ -79,7 +79,7 @@ export const degradeByWith = register(
   'degradeByWith',
   (selector: Pattern<number>, x: unknown, pat: Pattern) => {
     const amount = reify(x)
-    if (Object.hasOwn(amount, '__pure')) return _degradeByWith(selector, amount.__pure, pat)
+    if (isPure(amount)) return _degradeByWith(selector, amount.__pure, pat)
     return amount.fmap((value) => _degradeByWith(selector, value, pat)).innerJoin()
   },
   false,

@@ -2,7 +2,7 @@
 // pattern language reaches it: a method whose arguments may be patterns, a raw `_name` method for plain
 // values, and a curried top-level function.
 import { sequence } from './concat'
-import { reify } from './constructors'
+import { isPure, reify } from './constructors'
 import { curry } from './curry'
 import { installMethod } from './method-table'
 import { assignSteps, type Pattern } from './pattern'
@@ -20,10 +20,6 @@ export type Join = (pattern: Pattern<Pattern>) => Pattern
 const innerJoin: Join = (pattern) => pattern.innerJoin()
 // `stepJoin` belongs to the stepwise functions, which install it on every pattern.
 const stepJoin: Join = (pattern) => (pattern as unknown as { stepJoin(): Pattern }).stepJoin()
-
-function isPure(pattern: Pattern): boolean {
-  return Object.hasOwn(pattern, '__pure') && pattern.__pure !== undefined && pattern.__pure !== null
-}
 
 /**
  * The patterned form of fn: every argument reified; with all arguments before the pattern pure, fn gets
