@@ -100,7 +100,7 @@ function answer(request: RequestToAnswer, cache: BlockPatternCache): PatternWork
 // A block whose events hold a value that cannot cross to the window (a function, say) fails on its own, so
 // the other blocks of the request still play. Only reached when posting the whole answer failed.
 function withoutUncopyableBlocks(result: PatternWorkerResult): PatternWorkerResult {
-  const results: Record<string, BlockEvent[]> = Object.create(null)
+  const results: Record<string, readonly BlockEvent[]> = Object.create(null)
   const issues = [...result.issues]
   for (const id of Object.keys(result.results)) {
     const events = result.results[id]!
