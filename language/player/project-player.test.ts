@@ -167,6 +167,17 @@ describe('the run of a project', () => {
     expect(changes).toHaveLength(3)
   })
 
+  it('reports a listener that fails and plays on', async () => {
+    player.subscribePlayback(() => {
+      throw new Error('the view broke')
+    })
+    await play(120)
+    await advance(2100)
+    expect(errors).toEqual(['the view broke', 'the view broke'])
+    expect(player.getPlayback()?.cycle).toBe(1)
+    expect(engine.hits.length).toBeGreaterThan(3)
+  })
+
   it('tells the phase of the cycle: 0 when idle and during the lead-in, 0.5 halfway', async () => {
     expect(player.getCyclePhase()).toBe(0)
     await play(120)

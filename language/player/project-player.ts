@@ -73,7 +73,14 @@ export function createProjectPlayer<C extends PlayerAudioContext>(seams: PlayerS
 
   function show(next: Playback | undefined): void {
     playback = next && Object.freeze(next)
-    for (const listener of [...listeners]) listener()
+    // A listener that fails is reported like any failure of the run, and the run goes on.
+    for (const listener of [...listeners]) {
+      try {
+        listener()
+      } catch (error) {
+        latestOnError(errorMessage(error))
+      }
+    }
   }
 
   function stopTimer(): void {
