@@ -26,7 +26,8 @@ export function isWorkletNode(node: AudioNode): node is AudioWorkletNode {
   return typeof worklet.parameters?.get === 'function' && typeof worklet.port === 'object'
 }
 
-function isAudioParam(value: unknown): value is AudioParam {
+/** Whether a value is an audio parameter, by its shape, so that every implementation is recognised. */
+export function isAudioParam(value: unknown): value is AudioParam {
   if (typeof value !== 'object' || value === null) return false
   const param = value as Partial<AudioParam>
   return typeof param.cancelScheduledValues === 'function' && typeof param.setValueAtTime === 'function'

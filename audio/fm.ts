@@ -4,6 +4,7 @@ import { releaseAudioNode, type ScheduledSource, stopSourceAt, whenSourceEnds } 
 import { anyPresent, controlOf, guardNumber, type HapValue } from './control-values'
 import { engineLog } from './engine-log'
 import { isNoiseType, noiseBuffer } from './noise'
+import { hapDuration } from './sounds/synth-timing'
 
 /** The nodes of a voice's FM operators by node key ("fm_<k>", "fm_<k>_gain"), and how to stop them. */
 export interface FmOperators {
@@ -51,7 +52,7 @@ export function buildFmOperators(frequencyParam: AudioParam, value: HapValue, ti
   const context = sharedAudioContext()
   const operators = new Map<number, Operator>()
   const nodes: Record<string, AudioNode[]> = {}
-  const duration = Number(controlOf(value, 'duration') ?? 0)
+  const duration = hapDuration(value)
 
   const operator = (k: number): Operator => {
     const made = operators.get(k)

@@ -5,6 +5,7 @@ export { sharedAudioContext } from './audio-context'
 export {
   audioParamsOf,
   isAudioNode,
+  isAudioParam,
   isScheduledSource,
   isWorkletNode,
   releaseAudioNode,
@@ -60,6 +61,16 @@ export {
 export { type DuckSettings, Orbit } from './mixer/orbit'
 export { connectToOutputStage, getOrbitMixer, OrbitMixer, resetMixer } from './mixer/orbit-mixer'
 export { MOST_OUTPUT_CHANNELS, OutputStage, outputChannelCount } from './mixer/output-stage'
+export { attachBusModulator, type BusModulator, type BusSource } from './modulation/bus-modulator'
+export {
+  type ControlTarget,
+  ControlTargetTable,
+  type ModTarget,
+  resolveModTarget,
+} from './modulation/control-targets'
+export { attachEnvModulator } from './modulation/env-modulator'
+export { attachLfoModulator } from './modulation/lfo-modulator'
+export type { ModulatorSpec } from './modulation/modulator-record'
 export {
   createWorkletNode,
   makeGain,
@@ -133,5 +144,10 @@ export {
   onEngineStart,
   startEngine,
 } from './start-engine'
+export { activeVoices } from './voice/active-voices'
+export { type CompiledUnit, type GraphCompiler, setGraphCompiler } from './voice/graph-code'
+export type { EntryNodes, HapNodeMap } from './voice/hap-node-map'
+export { NodeChain } from './voice/node-chain'
+export { type BuiltVoice, buildVoice, LATE_START_LIMIT, playHap, type SourceMaker } from './voice/play-hap'
 export { addWorkletModule, engineWorkletModule, loadWorkletModules } from './worklet-modules'
 export { DISTORTION_SHAPE_NAMES, type DistortionShapeName } from './worklets/distortion-shapes'

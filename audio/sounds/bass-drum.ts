@@ -72,7 +72,7 @@ export const bassDrumVoice: SoundTrigger = (time, value, onEnded) => {
 
   const clip = controlOf(value, 'clip')
   let stopAt = time + decay + FADE
-  if (clip !== undefined) stopAt = Math.min(stopAt, time + Number(clip) * hapDuration(value))
+  if (clip !== undefined) stopAt = Math.min(stopAt, time + hapDuration(value))
   output.gain.setValueAtTime(1, stopAt - FADE)
   output.gain.linearRampToValueAtTime(0, stopAt)
 

@@ -16,9 +16,12 @@ export interface SynthTiming {
   readonly stopAt: number
 }
 
-/** The duration of a hap in seconds, as the voice graph writes it into the value. */
+/**
+ * How long a hap's voice holds, in seconds: the duration the voice graph writes into the value, shortened
+ * (or lengthened) by its clip factor, so that clip and legato hold for every kind of voice.
+ */
 export function hapDuration(value: HapValue): number {
-  return Number(controlOf(value, 'duration') ?? 0)
+  return Number(controlOf(value, 'duration') ?? 0) * Number(controlOf(value, 'clip') ?? 1)
 }
 
 /** The timing of a synth voice that starts at the time, with the envelope defaults given. */

@@ -1,0 +1,25 @@
+// One modulator as the voice graph hands it over: the record of its group, with the voice's times.
+import { controlOf, type HapValue } from '../control-values'
+import { type HapNodeMap, MAIN_ENTRY } from '../voice/hap-node-map'
+import { type ModTarget, resolveModTarget } from './control-targets'
+
+/**
+ * A modulator record (an lfo, env or bmod group member) with what the voice adds: fxi (the entry whose
+ * nodes it targets), begin and end (the voice's start and end), and for LFOs cps and cycle.
+ */
+export type ModulatorSpec = HapValue
+
+/** A field of a modulator record, or its default when absent. */
+export function specField(spec: ModulatorSpec, name: string, fallback?: unknown): unknown {
+  return controlOf(spec, name) ?? fallback
+}
+
+/**
+ * The parameters a modulator drives: its control (or the default, for an LFO "lfo") and sub-control,
+ * resolved in its entry ("main" unless fxi says otherwise).
+ */
+export function resolveSpecTarget(spec: ModulatorSpec, map: HapNodeMap, defaultControl?: string): ModTarget {
+  const control = String(specField(spec, 'control', defaultControl))
+  const entry = map.get(String(specField(spec, 'fxi', MAIN_ENTRY)))
+  return resolveModTarget(control, entry, specField(spec, 'subControl'))
+}

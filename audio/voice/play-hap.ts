@@ -1,0 +1,299 @@
+// The engine's main road: one hap value sounding at its time as one short-lived voice.
+import { audioClockTimeout } from '../audio-clock-timer'
+import { sharedAudioContext } from '../audio-context'
+import { controlOf, describeValue, finiteNumber, type HapValue, isAbsent, isRecord } from '../control-values'
+import { engineLog } from '../engine-log'
+import { ensureAnalyser } from '../mixer/analysers'
+import type { Orbit } from '../mixer/orbit'
+import { getOrbitMixer } from '../mixer/orbit-mixer'
+import { makeGain, sendTo } from '../node-factories'
+import { isOfflineContext } from '../platform'
+import { getSound, type VoiceHandle } from '../sounds/sound-registry'
+import { hapDuration } from '../sounds/synth-timing'
+import { engineSettings } from '../start-engine'
+import { drawVoiceId, enterVoice, forgetVoice, stealVoices } from './active-voices'
+import { buildEntryEffects, type VoiceScope } from './entry-effects'
+import { createHapNodeMap, entryNodes, type HapNodeMap, MAIN_ENTRY, mainNodes } from './hap-node-map'
+import { loadImpulseResponse } from './impulse-response'
+import { NodeChain } from './node-chain'
+import { isAboveZero, numberControl, voiceControl } from './voice-controls'
+import { attachModulators, entryModulators } from './voice-modulators'
+
+/**
+ * How far in the past a start may lie and still sound, at once: the player's lateness limit, since the
+ * player hands over every hit it has not dropped, and the audio clock moves on while a task runs.
+ */
+export const LATE_START_LIMIT = 0.03
+
+const STRETCH_LEAD = 0.04 // seconds a stretched voice starts early: the phase vocoder's lag
+const SILENCES: ReadonlySet<unknown> = new Set(['-', '~', '_'])
+
+/** A maker of a voice's source in place of a registered sound, for callers inside the program. */
+export type SourceMaker = (time: number, value: HapValue, duration: number, cps: number) => AudioNode
+
+function checkedNumber(value: number, what: string, low = Number.NEGATIVE_INFINITY): number {
+  const number = finiteNumber(value, what)
+  if (number < low) throw new RangeError(`${what} must be at least ${low}, got ${number}`)
+  return number
+}
+
+/** The output channels of a strip, counted from 0: the hap's channels, else those of its orbit. */
+function stripChannels(value: HapValue, orbit: unknown): number[] {
+  const channels = controlOf(value, 'channels')
+  if (!isAbsent(channels)) return (Array.isArray(channels) ? channels : [channels]).map((c) => Number(c) - 1)
+  const number = Number(orbit)
+  if (engineSettings().multiChannelOrbits && number > 0) return [2 * number - 2, 2 * number - 1]
+  return [0, 1]
+}
+
+/** The hap's effect entries: its FX records by index, then the hap itself as "main". */
+function entriesOf(value: HapValue): [name: string, entry: HapValue][] {
+  const fx = controlOf(value, 'FX')
+  const list = isAbsent(fx) ? [] : Array.isArray(fx) ? fx : [fx]
+  const entries = list.map((entry, index): [string, HapValue] => {
+    if (!isRecord(entry))
+      throw new TypeError(`FX entries must be records of controls, got "${describeValue(entry)}"`)
+    return [String(index), entry]
+  })
+  entries.push([MAIN_ENTRY, value])
+  return entries
+}
+
+/** A voice as it was built: its nodes by entry and node key, the chain that owns them, and its id. */
+export interface BuiltVoice {
+  readonly map: HapNodeMap
+  readonly chain: NodeChain
+  readonly voiceId: number
+}
+
+/**
+ * Plays one hap value from an audio time for a duration in seconds, at cps cycles per second, cycle being
+ * the event's position in cycles: a source (the hap's registered sound), each FX entry's effects and the
+ * hap's own, the post gain, and the sends into its orbit's strip, the strip's delay and reverb, a bus and
+ * an analyser, with the hap's modulators attached. The clip factor shortens the voice's duration. The
+ * voice is released once its sound has ended and its release tail has passed; the oldest voices beyond
+ * the polyphony limit fade out for it. A start up to 0.03 s in the past plays at once; one further back
+ * is skipped with a warning. The promise settles once the voice is built, and fails with the reason when
+ * it cannot be: a value that is no record, a sound that is not registered, a control that is no number.
+ */
+export async function playHap(
+  value: unknown,
+  time: number,
+  duration: number,
+  cps = 0.5,
+  cycle = 0.5,
+): Promise<void> {
+  await buildVoice(value, time, duration, cps, cycle)
+}
+
+/**
+ * Builds the voice of `playHap` and gives it, or nothing when no voice sounds (a silence, a start too far
+ * in the past, a sound that made no source, a voice released before it was built).
+ */
+export async function buildVoice(
+  value: unknown,
+  time: number,
+  duration: number,
+  cps = 0.5,
+  cycle = 0.5,
+): Promise<BuiltVoice | undefined> {
+  const map = createHapNodeMap()
+  const mixer = getOrbitMixer()
+  if (isRecord(value) && !isAbsent(controlOf(value, 'stretch'))) time -= STRETCH_LEAD
+  if (!isRecord(value)) {
+    throw new TypeError(
+      `expected hap.value to be an object, but got "${describeValue(value)}". Hint: append .note() or .s() to the end`,
+    )
+  }
+  checkedNumber(time, 'time')
+  checkedNumber(cycle, 'cycle')
+  checkedNumber(duration, 'duration', 0)
+  if (!(checkedNumber(cps, 'cps') > 0)) throw new RangeError(`cps must be above 0, got ${cps}`)
+  // Checked here, so that a clip that is no number fails before anything sounds.
+  numberControl(value, 'clip')
+
+  const context = sharedAudioContext()
+  const now = context.currentTime
+  if (time < now - LATE_START_LIMIT) {
+    console.warn(
+      `[tessaloom]: cannot schedule sounds in the past (target: ${time.toFixed(2)}, now: ${now.toFixed(2)})`,
+    )
+    return undefined
+  }
+  time = Math.max(time, now)
+
+  const orbit = voiceControl(value, 'orbit')
+  const strip = mixer.getOrbit(orbit, stripChannels(value, orbit))
+  const duckorbit = controlOf(value, 'duckorbit')
+  if (!isAbsent(duckorbit)) {
+    mixer.duck(
+      duckorbit,
+      time,
+      controlOf(value, 'duckonset'),
+      controlOf(value, 'duckattack'),
+      controlOf(value, 'duckdepth'),
+    )
+  }
+  const release = numberControl(value, 'release') ?? 0
+  const fxRelease = numberControl(value, 'FXrelease')
+  const voiceValue: HapValue = { ...value, duration }
+  const gateEnd = time + hapDuration(voiceValue)
+  const end = gateEnd + Math.max(release, fxRelease ?? 0)
+  const voiceId = drawVoiceId()
+  stealVoices(time, engineSettings().maxPolyphony)
+
+  let s = voiceControl(value, 's')
+  if (SILENCES.has(s)) return undefined
+  const bank = controlOf(value, 'bank')
+  if (!isAbsent(bank) && !isAbsent(s)) s = `${String(bank)}_${String(s)}`
+  const voice: VoiceScope = {
+    value: isAbsent(bank) ? voiceValue : { ...voiceValue, s },
+    voiceId,
+    time,
+    gateEnd,
+    end,
+    cps,
+    cycle,
+  }
+  const entries = entriesOf(voice.value)
+  const modulators = entryModulators(entries)
+  const chain = new NodeChain()
+
+  const source = await startSource(chain, map, voice, s)
+  if (!source || chain.released) return undefined
+  const lateness = context.currentTime - time
+  if (lateness > LATE_START_LIMIT) {
+    engineLog('[webaudio] skip hap: still loading', undefined, lateness)
+    chain.add(source)
+    return undefined
+  }
+  chain.connect(source)
+
+  for (const [name, entry] of entries) {
+    await buildEntryEffects(chain, entryNodes(map, name), entry, voice, name !== MAIN_ENTRY)
+    if (chain.released) return undefined
+  }
+  if (!(await buildSends(chain, map, voice, strip, release, fxRelease))) return undefined
+  attachModulators(chain, map, modulators, voice, mixer)
+  return { map, chain, voiceId }
+}
+
+/**
+ * Starts the voice's source: the value's own source maker, or its registered sound. A sound's voice is
+ * listed among the active voices once it comes back, with a gain of its own after the sound's output for
+ * stealing to fade, and is released at its end once its sound has ended. Gives the node to connect, or
+ * nothing when the sound made none.
+ */
+async function startSource(
+  chain: NodeChain,
+  map: HapNodeMap,
+  voice: VoiceScope,
+  s: unknown,
+): Promise<AudioNode | undefined> {
+  const { value, time, end, cps, voiceId } = voice
+  const context = sharedAudioContext()
+  const main = mainNodes(map)
+  const maker = controlOf(value, 'source')
+  if (typeof maker === 'function') {
+    const node = (maker as SourceMaker)(time, value, controlOf(value, 'duration') as number, cps)
+    main.set('source', [node])
+    // No sound reports its end: the chain goes when the voice's time is over.
+    audioClockTimeout(context, () => chain.releaseNodes(), time, end)
+    return node
+  }
+  const sound = getSound(s)
+  if (!sound) throw new Error(`sound ${String(s)} not found! Is it loaded?`)
+  let listed: VoiceHandle | undefined
+  let ended = false
+  const releaseVoice = () => {
+    chain.releaseNodes()
+    if (listed) forgetVoice(voiceId, listed)
+  }
+  const onEnded = () => {
+    if (ended) return
+    ended = true
+    audioClockTimeout(context, releaseVoice, 0, end)
+  }
+  const handle = await sound.onTrigger(time, value, onEnded, cps)
+  if (!handle) return undefined
+  for (const [key, nodes] of Object.entries(handle.nodes)) main.set(key, [...nodes])
+  // The fade of a stolen voice starts at the new voice's time from a level of 1, whatever the sound's
+  // envelope has scheduled on its own output.
+  const output = makeGain(1)
+  handle.node.connect(output)
+  chain.add(handle.node)
+  listed = { node: output, nodes: handle.nodes, stop: (at) => handle.stop(at) }
+  enterVoice(voiceId, listed)
+  return output
+}
+
+/**
+ * The end of the voice's path: the FX release fade, the post gain and the sends from it into the strip's
+ * delay and reverb, a bus and an analyser, and the way into the strip. Gives false when the voice was
+ * released while an impulse response loaded.
+ */
+async function buildSends(
+  chain: NodeChain,
+  map: HapNodeMap,
+  voice: VoiceScope,
+  strip: Orbit,
+  release: number,
+  fxRelease: number | undefined,
+): Promise<boolean> {
+  const { value, time, gateEnd, end, cps } = voice
+  const main = mainNodes(map)
+  const context = sharedAudioContext()
+  const mixer = getOrbitMixer()
+  if (fxRelease !== undefined && fxRelease > release) {
+    const fade = makeGain(1)
+    fade.gain.setValueAtTime(1, gateEnd + release)
+    fade.gain.linearRampToValueAtTime(0, end)
+    chain.connect(fade)
+  }
+  const post = makeGain(numberControl(value, 'postgain') ?? 1)
+  main.set('post', [post])
+  chain.connect(post)
+
+  const delay = numberControl(value, 'delay')
+  const delaytime = numberControl(value, 'delaytime') ?? (numberControl(value, 'delaysync') ?? 0) / cps
+  const delayfeedback = numberControl(value, 'delayfeedback')
+  if (isAboveZero(delay) && delaytime > 0 && isAboveZero(delayfeedback)) {
+    main.set('delay', [strip.getDelay(delaytime, delayfeedback, time)])
+    const send = strip.sendDelay(post, delay)
+    main.set('delay_mix', [send])
+    chain.add(send)
+  }
+  const room = numberControl(value, 'room')
+  if (isAboveZero(room)) {
+    const ir = controlOf(value, 'ir')
+    const impulse = isAbsent(ir) ? undefined : await loadImpulseResponse(ir, voiceControl(value, 'i'))
+    if (chain.released) return false
+    main.set('room', [
+      strip.getReverb({
+        duration: controlOf(value, 'roomsize'),
+        fade: controlOf(value, 'roomfade'),
+        lp: controlOf(value, 'roomlp'),
+        dim: controlOf(value, 'roomdim'),
+        ir: impulse,
+        irspeed: controlOf(value, 'irspeed'),
+        irbegin: controlOf(value, 'irbegin'),
+      }),
+    ])
+    const send = strip.sendReverb(post, room)
+    main.set('room_mix', [send])
+    chain.add(send)
+  }
+  const bus = controlOf(value, 'bus')
+  if (!isAbsent(bus)) chain.add(sendTo(post, mixer.getBus(bus), numberControl(value, 'busgain') ?? 1))
+  const djf = controlOf(value, 'djf')
+  if (!isAbsent(djf)) main.set('djf', [strip.getDjf(djf, time)])
+  const analyze = controlOf(value, 'analyze')
+  if (!isAbsent(analyze) && !isOfflineContext(context)) {
+    const size = 2 ** (numberControl(value, 'fft') ?? 0) * 32
+    chain.add(sendTo(post, ensureAnalyser(analyze, size), 1))
+  }
+  const dry = numberControl(value, 'dry')
+  if (dry !== undefined) chain.connect(makeGain(dry))
+  strip.connectToOutput(chain.tails[0]!)
+  return true
+}

@@ -1,0 +1,77 @@
+// The modulators that a hap's entries bear (their lfo, env and bmod groups), attached to the built voice.
+import { controlOf, describeValue, type HapValue, isAbsent, isRecord } from '../control-values'
+import { attachBusModulator, type BusSource } from '../modulation/bus-modulator'
+import { attachEnvModulator } from '../modulation/env-modulator'
+import { attachLfoModulator } from '../modulation/lfo-modulator'
+import type { VoiceScope } from './entry-effects'
+import type { HapNodeMap } from './hap-node-map'
+import type { NodeChain } from './node-chain'
+
+/** The kinds of modulator group, in the order their modulators are attached. */
+const GROUP_TYPES = ['lfo', 'env', 'bmod'] as const
+
+/** One modulator of an entry: its group's type, its id, and its record with the entry it targets. */
+export interface EntryModulator {
+  readonly type: (typeof GROUP_TYPES)[number]
+  readonly id: unknown
+  readonly spec: HapValue
+}
+
+/**
+ * The modulators of the entries, in order: entry by entry, its lfo, env and bmod groups in that order and
+ * each group's ids in the group's order. A modulator that names no entry (fxi) targets its own entry's
+ * nodes. A group that is not a record of modulators listed in __ids fails, naming the group.
+ */
+export function entryModulators(
+  entries: readonly (readonly [name: string, entry: HapValue])[],
+): EntryModulator[] {
+  const modulators: EntryModulator[] = []
+  for (const [name, entry] of entries) {
+    for (const type of GROUP_TYPES) {
+      const group = controlOf(entry, type)
+      if (isAbsent(group)) continue
+      const ids = isRecord(group) ? controlOf(group, '__ids') : undefined
+      if (!(ids instanceof Set) && !Array.isArray(ids)) {
+        throw new TypeError(
+          `${type} must be a group of modulators listed in __ids, got "${describeValue(group)}"`,
+        )
+      }
+      for (const id of ids) {
+        const record = controlOf(group as HapValue, String(id))
+        if (!isRecord(record)) throw new TypeError(`${type} modulator ${String(id)} has no record`)
+        modulators.push({
+          type,
+          id,
+          spec: isAbsent(controlOf(record, 'fxi')) ? { ...record, fxi: name } : record,
+        })
+      }
+    }
+  }
+  return modulators
+}
+
+/**
+ * Attaches the modulators to the voice's nodes, each with the voice's times (LFOs with its cps and cycle
+ * too), and makes every node they bring belong to the voice. A modulator whose target is not found is
+ * logged and left out; the voice plays on without it.
+ */
+export function attachModulators(
+  chain: NodeChain,
+  map: HapNodeMap,
+  modulators: readonly EntryModulator[],
+  voice: VoiceScope,
+  mixer: BusSource,
+): void {
+  const { time, end, cps, cycle } = voice
+  for (const { type, id, spec } of modulators) {
+    if (type === 'lfo') {
+      const lfo = attachLfoModulator(id, { ...spec, cps, cycle, begin: time, end }, map)
+      if (lfo) chain.add(lfo)
+    } else if (type === 'env') {
+      const envelope = attachEnvModulator(id, { ...spec, begin: time, end }, map)
+      if (envelope) chain.add(envelope)
+    } else {
+      chain.add(...attachBusModulator({ ...spec, begin: time }, map, mixer).toCleanup)
+    }
+  }
+}
