@@ -11,6 +11,14 @@ export default defineConfig({
           exclude: ['node_modules/**', 'dist/**', '**/*.browser.test.ts', 'e2e/**'],
         },
       },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          testTimeout: 60_000,
+        },
+      },
     ],
   },
 })

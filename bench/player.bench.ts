@@ -3,6 +3,7 @@
 // recorded, not run, so the figure is the player's own), and the offline render of the project with the
 // real engine as a multiple of real time. Targets: round trip p95 ≤ 50 ms, tick ≤ 2 ms, render ≥ 5×.
 import { performance } from 'node:perf_hooks'
+import { playOffline } from '../e2e/testing/offline-player'
 import { createPatternWorkerClient } from '../language/pattern-worker-client'
 import type { PlayerAudioContext, PlayerEngine } from '../language/player/player-seams'
 import { createProjectPlayer } from '../language/player/project-player'
@@ -15,6 +16,8 @@ const WARM_UP_CYCLES = 100
 const MEASURED_CYCLES = 400
 const TICK_SECONDS = 0.02
 const PLAYED_SECONDS = 600 // of audio time, for the ticks
+const RENDER_TARGET = 5 // times real time
+const RENDERED_SECONDS = 30
 
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -98,3 +101,13 @@ figure('player tick', microseconds(quantile(ticks, 0.5)), 'µs median', `(${cycl
 figure('', microseconds(quantile(ticks, 0.99)), 'µs p99', `(target ≤ ${TICK_TARGET_MS} ms)`)
 figure('', microseconds(Math.max(...ticks)), 'µs slowest')
 client.resetPatternWorker()
+
+// The offline render: the real player, worker thread and engine, stepped every 20 ms as in real time.
+const rendered = await playOffline(eightBlocks, { seconds: RENDERED_SECONDS })
+if (rendered.errors.length > 0) throw new Error(`the project failed to play: ${rendered.errors.join('; ')}`)
+figure(
+  `offline render, ${RENDERED_SECONDS} s`,
+  (RENDERED_SECONDS * 1000) / rendered.renderMs,
+  '× real time',
+  `(target ≥ ${RENDER_TARGET}×)`,
+)
