@@ -17,7 +17,7 @@ const MEASURED_CYCLES = 400
 const TICK_SECONDS = 0.02
 const PLAYED_SECONDS = 600 // of audio time, for the ticks
 const RENDER_TARGET = 5 // times real time
-const RENDERED_SECONDS = 30
+const RENDERED_SECONDS = [10, 30]
 
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -102,12 +102,15 @@ figure('', microseconds(quantile(ticks, 0.99)), 'µs p99', `(target ≤ ${TICK_T
 figure('', microseconds(Math.max(...ticks)), 'µs slowest')
 client.resetPatternWorker()
 
-// The offline render: the real player, worker thread and engine, stepped every 20 ms as in real time.
-const rendered = await playOffline(eightBlocks, { seconds: RENDERED_SECONDS })
-if (rendered.errors.length > 0) throw new Error(`the project failed to play: ${rendered.errors.join('; ')}`)
-figure(
-  `offline render, ${RENDERED_SECONDS} s`,
-  (RENDERED_SECONDS * 1000) / rendered.renderMs,
-  '× real time',
-  `(target ≥ ${RENDER_TARGET}×)`,
-)
+// The offline render: the real player, worker thread and engine, stepped every 20 ms as in real time. A
+// short render beside the long one shows whether rendering slows down as the run goes on.
+for (const seconds of RENDERED_SECONDS) {
+  const rendered = await playOffline(eightBlocks, { seconds })
+  if (rendered.errors.length > 0) throw new Error(`the project failed to play: ${rendered.errors.join('; ')}`)
+  figure(
+    `offline render, ${seconds} s`,
+    (seconds * 1000) / rendered.renderMs,
+    '× real time',
+    `(target ≥ ${RENDER_TARGET}×)`,
+  )
+}
