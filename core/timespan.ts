@@ -1,5 +1,6 @@
 // This module and fraction.ts import each other (a rational's `wholeCycle` is a span); neither touches the
 // other's exports while it loads, so either may be loaded first.
+import { spendCycles } from './cycle-budget'
 import { Fraction, type FractionInput } from './fraction'
 
 const NO_INTERSECTION = 'TimeSpans do not intersect'
@@ -23,13 +24,15 @@ export class TimeSpan {
 
   /**
    * The span cut at cycle boundaries, in time order. A point stays one point span, a span that ends on a
-   * boundary gains no empty piece, and a span whose begin lies after its end gives no pieces.
+   * boundary gains no empty piece, and a span whose begin lies after its end gives no pieces. The cycles
+   * cut are taken from the budget of the query that runs now (`withinCycleBudget`).
    */
   get spanCycles(): TimeSpan[] {
     const { begin, end } = this
     if (begin.equals(end)) return [this]
     const pieces: TimeSpan[] = []
     const endSam = end.sam()
+    spendCycles(Math.max(0, endSam.sub(begin.sam()).valueOf() + (end.gt(endSam) ? 1 : 0)))
     let cursor = begin
     while (end.gt(cursor)) {
       if (cursor.sam().equals(endSam)) {

@@ -1,6 +1,7 @@
 // The evaluation worker's copy of the pattern core: everything the window's copy holds, and the string
 // parser, the playback setters, the steps switch, the generator switch, the pointer signals, the top-level
-// operators and binds, the evaluation scope and the full set of note and value utilities.
+// operators and binds, the evaluation scope, the full set of note and value utilities, the record test
+// and the cycle budget that bounds the work of a block's query.
 import { registerControls } from './controls'
 import { makeExportRecord } from './export-record'
 import { loadCore } from './load'
@@ -12,6 +13,7 @@ export { base64ToUnicode, code2hash, hash2code, unicodeToBase64 } from './code-h
 export { uniq, uniqsort } from './collections'
 export { compose, constant, pipe } from './combinators'
 export type { WorkerControls } from './controls'
+export { withinCycleBudget } from './cycle-budget'
 export { evalScope, evaluate, runCode } from './evaluate'
 export {
   bind,
@@ -65,6 +67,7 @@ export {
 export { calculateSteps } from './pattern'
 export { mouseX, mousex, mouseY, mousey } from './pointer'
 export { useRNG } from './random-mode'
+export { isPlainRecord } from './record'
 export { morvaneScope } from './scope'
 export * from './shared-exports'
 export { sol2note } from './solfege'
