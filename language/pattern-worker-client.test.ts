@@ -149,8 +149,10 @@ describe('the pattern-worker client', () => {
   it('fails a request with the error of an error reply and keeps the worker', async () => {
     const { factory, started } = startingInTurn(evaluationWorker)
     client = createPatternWorkerClient(factory)
-    const uncopyable: PatternBlock = { id: 'f', name: 'F', source: 'seq(s)' }
-    await expect(client.requestPatternEvents([uncopyable])).rejects.toThrow(/could not be cloned/)
+    const unreadable = { id: 'f', name: 'F', source: 42 } as unknown as PatternBlock
+    await expect(client.requestPatternEvents([unreadable])).rejects.toThrow(
+      new Error('Block 1 of the pattern request needs a text id and a text source.'),
+    )
     await expect(client.requestPatternEvents([drums])).resolves.toMatchObject({ issues: [] })
     expect(started).toHaveLength(1)
   })

@@ -2,7 +2,13 @@
 // requests, matches each reply to its request by id, and ends a worker that does not answer in time,
 // failing every request in flight. Everything here runs on the window's event loop.
 import { PatternIssuesError } from './pattern-issues-error'
-import { type BlockIssue, type BlockResults, blockResults, type PatternBlock } from './worker/protocol'
+import {
+  type BlockIssue,
+  type BlockResults,
+  blockResults,
+  messageField,
+  type PatternBlock,
+} from './worker/protocol'
 
 /** The failure of every request in flight when the worker is ended, by the limit or by its own error. */
 export const PATTERN_TIMEOUT_MESSAGE = 'Pattern processing timed out. Simplify its repetitions.'
@@ -41,10 +47,6 @@ interface PendingRequest {
   readonly timer: ReturnType<typeof setTimeout>
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
-
 /**
  * A client that starts its workers with `startWorker`, the first one on the first request. Request ids
  * count from 1 for the life of the client, across workers, and are never reused.
@@ -65,17 +67,21 @@ export function createPatternWorkerClient(startWorker: PatternWorkerFactory): Pa
   }
 
   function receive(reply: unknown): void {
-    if (!isRecord(reply) || typeof reply.id !== 'number') return
-    const request = pending.get(reply.id)
+    const id = messageField(reply, 'id')
+    if (typeof id !== 'number') return
+    const request = pending.get(id)
     if (request === undefined) return // answered already, or failed by a reset
     clearTimeout(request.timer)
-    pending.delete(reply.id)
-    if (Object.hasOwn(reply, 'error')) {
-      request.reject(new Error(String(reply.error)))
+    pending.delete(id)
+    // The error form is told apart by the presence of its field.
+    if (Object.hasOwn(reply as object, 'error')) {
+      request.reject(new Error(String(messageField(reply, 'error'))))
     } else {
-      const results = isRecord(reply.results) ? (reply.results as BlockResults) : {}
-      const issues = Array.isArray(reply.issues) ? (reply.issues as BlockIssue[]) : []
-      request.resolve({ results: blockResults(results), issues })
+      const issues = messageField(reply, 'issues')
+      request.resolve({
+        results: blockResults(messageField(reply, 'results')),
+        issues: Array.isArray(issues) ? (issues as BlockIssue[]) : [],
+      })
     }
   }
 

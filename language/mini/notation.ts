@@ -1,12 +1,12 @@
 import type { Pattern } from '../../core/worker'
+import { isStackOverflow } from '../stack-overflow'
 import { miniParseError, parseMiniSource } from './parse-source'
 import { tooDeepError } from './parser'
 import { miniTreeToPattern } from './to-pattern'
 
-// Other range errors (a Euclidean rhythm with more pulses than steps, say) are the user's to read as they are.
-function isStackOverflow(error: unknown): boolean {
-  return error instanceof RangeError && /call stack/i.test(error.message)
-}
+// The conversion recurses as deeply as the text nests and passes a sequence's steps as arguments, so it
+// runs out of stack on deep nesting or on a sequence of some hundred thousand steps.
+const TOO_DEEP_OR_LONG = 'the text nests too deeply or holds too many steps to be read'
 
 /**
  * A text of block code, such as "bd [hh hh] sd hh", as a pattern. The text is read as one quoted sequence,
@@ -20,9 +20,9 @@ export function parseMiniNotation(text: string): Pattern {
   try {
     return miniTreeToPattern(tree, quoted)
   } catch (error) {
-    // The conversion recurses as deeply as the text nests, and can run out of stack where the parser
-    // did not: that is the same failure, and is worded the same way.
+    // Where the parser read the text but the conversion ran out of stack, the failure is worded the same
+    // way as the parser's.
     if (!isStackOverflow(error)) throw error
-    throw miniParseError(tooDeepError(), 0, quoted)
+    throw miniParseError(tooDeepError(TOO_DEEP_OR_LONG), 0, quoted)
   }
 }

@@ -334,7 +334,8 @@ describe('failures', () => {
     ['"{a}%"', 5, '"'],
     ['"<a b"', 5, '"'],
     ['"a ☃"', 3, '☃'],
-    ['"a 𝄞"', 3, '\ud834'],
+    // A character beyond the first plane is found whole, though the parser reads its halves.
+    ['"a 𝄞"', 3, '𝄞'],
     ['"_"', 2, '"'],
     ['"^"', 2, '"'],
     ['a b', 0, 'a'],
@@ -346,7 +347,7 @@ describe('failures', () => {
     const error = caught(text)
     expect(error.found).toBe(found)
     expect(error.location.start.offset).toBe(offset)
-    expect(error.location.end.offset).toBe(found === null ? offset : offset + 1)
+    expect(error.location.end.offset).toBe(offset + (found?.length ?? 0))
   })
 
   test('the expected list names the whitespace, number and step rules instead of their insides', () => {

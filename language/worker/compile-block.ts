@@ -1,5 +1,6 @@
-import { type Program, parse } from 'acorn'
+import { type Expression, type Program, parse } from 'acorn'
 import { Pattern, silence } from '../../core/worker'
+import { isStackOverflow } from '../stack-overflow'
 import { BlockError, messageOf } from './block-error'
 import { evaluateNodeAt } from './interpreter'
 
@@ -8,6 +9,9 @@ export const ONE_EXPRESSION = 'Use one pattern expression per block. Add another
 
 /** The failure of a block whose expression yields something other than a pattern. */
 export const NOT_A_PATTERN = 'This block must return a pattern, such as s("bd hh").'
+
+/** The failure of a block whose calls nest so deeply that evaluating it runs out of stack. */
+export const TOO_DEEP = 'This block nests too deeply to be read.'
 
 interface ParserSyntaxError {
   readonly pos: number
@@ -44,7 +48,20 @@ export function compileBlock(source: string): Pattern {
   if (statement === undefined) return silence
   if (program.body.length > 1 || statement.type !== 'ExpressionStatement')
     throw new BlockError(ONE_EXPRESSION)
-  const value = evaluateNodeAt(statement.expression)
+  const value = evaluate(statement.expression)
   if (!(value instanceof Pattern)) throw new BlockError(NOT_A_PATTERN)
   return value
+}
+
+// Where the stack runs out, the node that was being evaluated says nothing useful: the block as a whole
+// is too deep.
+function evaluate(expression: Expression): unknown {
+  try {
+    return evaluateNodeAt(expression)
+  } catch (error) {
+    if (isStackOverflow(error) || (error instanceof BlockError && isStackOverflow(error.cause))) {
+      throw new BlockError(TOO_DEEP, undefined, undefined, { cause: error })
+    }
+    throw error
+  }
 }

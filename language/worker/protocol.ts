@@ -73,11 +73,22 @@ export interface PatternWorkerFailure {
 export type PatternWorkerReply = PatternWorkerResult | PatternWorkerFailure
 
 /**
- * A results record without a prototype, holding the own entries of the given one: a copy that crossed
- * the thread boundary has gained the prototype of plain objects, and reads by block id must not reach it.
+ * A field of a message that crossed the thread boundary, or absent: messages are outside data, so only
+ * own fields count, never one a prototype holds, and anything that is no record has no fields.
  */
-export function blockResults(entries: Readonly<Record<string, readonly BlockEvent[]>>): BlockResults {
+export function messageField(message: unknown, name: string): unknown {
+  if (typeof message !== 'object' || message === null || !Object.hasOwn(message, name)) return undefined
+  return (message as Record<string, unknown>)[name]
+}
+
+/**
+ * A results record without a prototype, holding the own entries of the given one (none when it is no
+ * record): a copy that crossed the thread boundary has gained the prototype of plain objects, and reads
+ * by block id must not reach it.
+ */
+export function blockResults(entries: unknown): BlockResults {
   const results: Record<string, readonly BlockEvent[]> = Object.create(null)
-  for (const id of Object.keys(entries)) results[id] = entries[id]!
+  if (typeof entries !== 'object' || entries === null) return results
+  for (const id of Object.keys(entries)) results[id] = messageField(entries, id) as readonly BlockEvent[]
   return results
 }

@@ -1,13 +1,14 @@
-import type { Hap, Pattern } from '../../core/worker'
+import { type Hap, type Pattern, withinCycleBudget } from '../../core/worker'
 import { BlockPatternCache } from './block-cache'
 import { BlockError, blockIssue, messageOf } from './block-error'
-import type {
-  BlockEvent,
-  BlockIssue,
-  PatternBlock,
-  PatternWorkerReply,
-  PatternWorkerRequest,
-  PatternWorkerResult,
+import {
+  type BlockEvent,
+  type BlockIssue,
+  messageField,
+  type PatternBlock,
+  type PatternWorkerReply,
+  type PatternWorkerRequest,
+  type PatternWorkerResult,
 } from './protocol'
 
 // What the worker reads of a request: the rest of each block is the window's.
@@ -15,6 +16,9 @@ type BlockToEvaluate = Pick<PatternBlock, 'id' | 'source'>
 type RequestToAnswer = Omit<PatternWorkerRequest, 'blocks'> & { readonly blocks: readonly BlockToEvaluate[] }
 
 const MAX_EVENTS_PER_CYCLE = 512 // bounds the reply and the player's queue
+// Cycles that one block's query may cut its spans into: far more than 512 onsets need, and few enough that
+// "bd*1000000" fails at once instead of building a million haps first.
+const CYCLES_PER_BLOCK_QUERY = 1 << 15
 
 /** The failure of a block whose cycle holds too many onsets; its events are not cut down. */
 export const TOO_MANY_EVENTS = 'Use at most 512 events per block per cycle.'
@@ -25,37 +29,29 @@ export type PostReply = (reply: PatternWorkerReply) => void
 /** Handles one message that arrived at the worker, whatever it holds, and posts exactly one reply. */
 export type RequestHandler = (message: unknown) => void
 
-function isRecord(value: unknown): value is object {
-  return typeof value === 'object' && value !== null
-}
-
-function field(record: object, name: string): unknown {
-  return Object.hasOwn(record, name) ? (record as Record<string, unknown>)[name] : undefined
-}
-
 function readBlock(block: unknown, index: number): BlockToEvaluate {
-  if (isRecord(block)) {
-    const id = field(block, 'id')
-    const source = field(block, 'source')
-    if (typeof id === 'string' && typeof source === 'string') return { id, source }
-  }
+  const id = messageField(block, 'id')
+  const source = messageField(block, 'source')
+  if (typeof id === 'string' && typeof source === 'string') return { id, source }
   throw new TypeError(`Block ${index + 1} of the pattern request needs a text id and a text source.`)
 }
 
 // The request arrived as a copy of plain data from the window; what the handler trusts is checked here.
 function readRequest(message: unknown): RequestToAnswer {
-  if (!isRecord(message)) throw new TypeError('The pattern request must be a record.')
-  const id = field(message, 'id')
+  if (typeof message !== 'object' || message === null) {
+    throw new TypeError('The pattern request must be a record.')
+  }
+  const id = messageField(message, 'id')
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
     throw new TypeError('The pattern request has no valid id.')
   }
-  const blocks = field(message, 'blocks')
+  const blocks = messageField(message, 'blocks')
   if (!Array.isArray(blocks)) throw new TypeError('The pattern request holds no block list.')
-  const cycle = field(message, 'cycle')
+  const cycle = messageField(message, 'cycle')
   if (typeof cycle !== 'number' || !Number.isSafeInteger(cycle) || cycle < 0) {
     throw new TypeError("The pattern request's cycle must be a whole number of 0 or more.")
   }
-  const cps = field(message, 'cps')
+  const cps = messageField(message, 'cps')
   if (typeof cps !== 'number' || !Number.isFinite(cps)) {
     throw new TypeError("The pattern request's cycles per second must be a finite number.")
   }
@@ -68,7 +64,11 @@ function eventValue(value: unknown): unknown {
 
 function blockEvents(pattern: Pattern, cycle: number, cps: number): BlockEvent[] {
   // A failing query is logged by the pattern and yields no haps: the block is then silent for the cycle.
-  const haps: Hap[] = pattern.queryArc(cycle, cycle + 1, { _cps: cps })
+  // One that runs past its budget has far too many events, and fails the block as one with more than 512.
+  const { result: haps, exceeded } = withinCycleBudget(CYCLES_PER_BLOCK_QUERY, (): Hap[] =>
+    pattern.queryArc(cycle, cycle + 1, { _cps: cps }),
+  )
+  if (exceeded) throw new BlockError(TOO_MANY_EVENTS)
   const events: BlockEvent[] = []
   for (const hap of haps) {
     const whole = hap.whole
@@ -134,7 +134,7 @@ export function createRequestHandler(post: PostReply): RequestHandler {
         post(withoutUncopyableBlocks(result))
       }
     } catch (error) {
-      const id = isRecord(message) ? field(message, 'id') : undefined
+      const id = messageField(message, 'id')
       try {
         post({ id: typeof id === 'number' ? id : undefined, error: messageOf(error) })
       } catch {
