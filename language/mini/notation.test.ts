@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { Fraction, type Hap, type Pattern, rand, State, TimeSpan } from '../../core/worker'
+import { failure } from '../testing/failure'
 import { parseMiniNotation } from './notation'
 
 const CYCLES = 4
@@ -29,15 +30,6 @@ function cycleText(pattern: Pattern, cycle: number): string {
 function cycleTexts(text: string, cycles = CYCLES): string[] {
   const pattern = parseMiniNotation(text)
   return Array.from({ length: cycles }, (_, cycle) => cycleText(pattern, cycle))
-}
-
-const failure = (run: () => unknown): Error => {
-  try {
-    run()
-  } catch (error) {
-    if (error instanceof Error) return error
-  }
-  throw new Error('no failure')
 }
 
 describe('parseMiniNotation: the events of cycles 0 to 3', () => {
@@ -267,6 +259,15 @@ describe('parseMiniNotation: failures', () => {
     ['an empty text', '', /^\[mini\] parse error at line 1: /],
     ['a quote that would end the string', 'a" $ "b', /^\[mini\] parse error at line 1: /],
     ['a statement form', 'fast 2 $ a b', /^\[mini\] parse error at line 1: /],
+    [
+      'a character beyond the first plane, named whole',
+      'bd 🥁',
+      /^\[mini\] parse error .* but "🥁" found\.$/,
+    ],
+    ['a combining accent, which is no letter', 'ба́с', /^\[mini\] parse error .* but "\u0301" found\.$/],
+    ['half a character', 'bd \ud800', /^\[mini\] parse error .* but "\ud800" found\.$/],
+    ['a zero-width space', 'bd\u200bhh', /^\[mini\] parse error .* but "\u200b" found\.$/],
+    ['a control character', 'bd\u0000', /^\[mini\] parse error at line 1: /],
   ])('%s fails with the mini-notation error', (_, text, message) => {
     expect(failure(() => parseMiniNotation(text)).message).toMatch(message)
   })
@@ -309,11 +310,25 @@ describe('parseMiniNotation: failures', () => {
     try {
       pattern = parseMiniNotation(`${'['.repeat(depth)}a${']'.repeat(depth)}`)
     } catch (error) {
-      expect((error as Error).message).toBe(
-        '[mini] parse error at line 1: the text nests too deeply to be read',
-      )
+      expect((error as Error).message).toMatch(/^\[mini\] parse error at line 1: the text nests too deeply /)
     }
     if (pattern) expect(pattern.queryArc(0, 1).map((hap) => hap.value)).toEqual(['a'])
+  })
+
+  test.each([50_000, 300_000])('a sequence of %i steps either plays or fails as too large', (steps) => {
+    let pattern: Pattern | undefined
+    try {
+      pattern = parseMiniNotation('a '.repeat(steps))
+    } catch (error) {
+      expect((error as Error).message).toBe(
+        '[mini] parse error at line 1: the text nests too deeply or holds too many steps to be read',
+      )
+    }
+    if (pattern) expect(pattern.queryArc(0, 1 / steps).map((hap) => hap.value)).toEqual(['a'])
+  })
+
+  test('letters of other scripts are steps', () => {
+    expect(cycleTexts('ба ĸ ǅ ᾼ ㄱ', 1)).toEqual(['0-1/5 ба, 1/5-2/5 ĸ, 2/5-3/5 ǅ, 3/5-4/5 ᾼ, 4/5-1 ㄱ'])
   })
 
   // Failures of the engine itself rather than words about the text.

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
+import { queryText } from '../../core/testing/haps'
 import { pure } from '../../core/worker'
-import { eventTexts } from '../testing/events'
 import { applyMiniOperators, type MiniConverter } from './operators'
 import { miniParser } from './parser'
 import { miniTreeToPattern } from './to-pattern'
@@ -36,7 +36,7 @@ describe('applyMiniOperators', () => {
       )
       const pattern = applyMiniOperators(node, convert)(pure('a'), 0)
       expect(warn).toHaveBeenCalledWith('operator "spin" not implemented')
-      expect(eventTexts(pattern)).toEqual(['0-1/2 a', '1/2-1 a'])
+      expect(queryText(pattern)).toEqual(['0-1/2 a', '1/2-1 a'])
     } finally {
       warn.mockRestore()
     }

@@ -1,15 +1,7 @@
 import { describe, expect, test } from 'vitest'
+import { failure } from '../testing/failure'
 import { parseMiniSource } from './parse-source'
 import { MiniSyntaxError } from './parser'
-
-const failure = (run: () => unknown): Error => {
-  try {
-    run()
-  } catch (error) {
-    if (error instanceof Error) return error
-  }
-  throw new Error('no failure')
-}
 
 describe('parseMiniSource', () => {
   test('returns the tree of a text that parses', () => {

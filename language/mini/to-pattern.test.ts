@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest'
+import { queryText } from '../../core/testing/haps'
 import type { Pattern } from '../../core/worker'
-import { eventTexts } from '../testing/events'
 import { parseMiniSource } from './parse-source'
 import { miniTreeToPattern } from './to-pattern'
 
@@ -27,7 +27,7 @@ describe('miniTreeToPattern: statements', () => {
     ["fast 0 $ 'a b'", []],
     ["slow 2 $ fast 2 $ 'a b'", ['0-1/2 a', '1/2-1 b', '1-3/2 a', '3/2-2 b']],
   ])('%j plays cycles 0 and 1 as expected', (text, events) => {
-    expect(eventTexts(statement(text).sortHapsByPart(), 0, 2)).toEqual(events)
+    expect(queryText(statement(text).sortHapsByPart(), 0, 2)).toEqual(events)
     expect(warn).not.toHaveBeenCalled()
   })
 
@@ -40,7 +40,7 @@ describe('miniTreeToPattern: statements', () => {
     ['hush', 'command'],
     ['// only a comment', 'undefined'],
   ])('%j is silence and a warning that %s is not implemented', (text, type) => {
-    expect(eventTexts(statement(text), 0, 2)).toEqual([])
+    expect(queryText(statement(text), 0, 2)).toEqual([])
     expect(warn).toHaveBeenCalledWith(`node type "${type}" not implemented -> returning silence`)
   })
 })
@@ -59,6 +59,6 @@ describe('miniTreeToPattern: source ranges', () => {
   test('an offset of -1 records no ranges, and the events stay the same', () => {
     const pattern = statement('"a [b c]*2"', -1)
     expect(locations(pattern).every((list) => list === undefined)).toBe(true)
-    expect(eventTexts(pattern)).toEqual(eventTexts(statement('"a [b c]*2"')))
+    expect(queryText(pattern)).toEqual(queryText(statement('"a [b c]*2"')))
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { queryText } from '../../core/testing/haps'
+import { captureLog } from '../../core/testing/log-capture'
 import { pure, sequence } from '../../core/worker'
-import { eventTexts } from '../testing/events'
-import { captureLog } from '../testing/log-capture'
 import { rootNotes, rootNoteValue } from './root-notes'
 
 describe('rootNoteValue', () => {
@@ -27,14 +27,14 @@ describe('rootNoteValue', () => {
 
 describe('the rootNotes function', () => {
   it('gives every chord its root in the octave', () => {
-    expect(eventTexts(sequence('Bb^7', 'F#-7').rootNotes(2))).toEqual(['0-1/2 Bb2', '1/2-1 F#2'])
-    expect(eventTexts(rootNotes(3, pure({ chord: 'F#-7', gain: 0.5 })))).toEqual(['0-1 {"note":"F#3"}'])
+    expect(queryText(sequence('Bb^7', 'F#-7').rootNotes(2))).toEqual(['0-1/2 Bb2', '1/2-1 F#2'])
+    expect(queryText(rootNotes(3, pure({ chord: 'F#-7', gain: 0.5 })))).toEqual(['0-1 {"note":"F#3"}'])
   })
 
   it('ends the query on a value without a root', () => {
     const log = captureLog()
     expect(sequence('C', '^7').rootNotes(2).queryArc(0, 1)).toEqual([])
-    expect(log.lines()).toEqual(['[query] error: rootNotes: no chord root in "^7"'])
+    expect(log.messages()).toEqual(['[query] error: rootNotes: no chord root in "^7"'])
     log.restore()
   })
 })

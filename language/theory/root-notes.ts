@@ -1,5 +1,5 @@
-import { type Pattern, register } from '../../core/worker'
-import { isRecord, showValue } from './record'
+import { isPlainRecord, type Pattern, register } from '../../core/worker'
+import { showValue } from './show-value'
 
 const CHORD_ROOT = /^[a-gA-G][b#]?/ // a letter with at most one flat or sharp
 
@@ -9,7 +9,7 @@ const CHORD_ROOT = /^[a-gA-G][b#]?/ // a letter with at most one flat or sharp
  * letter.
  */
 export function rootNoteValue(octave: unknown, value: unknown): unknown {
-  const withChord = isRecord(value) && value.chord !== undefined
+  const withChord = isPlainRecord(value) && value.chord !== undefined
   const chord = withChord ? value.chord : value
   const root = typeof chord === 'string' ? CHORD_ROOT.exec(chord)?.[0] : undefined
   if (root === undefined) throw new Error(`rootNotes: no chord root in "${showValue(chord)}"`)

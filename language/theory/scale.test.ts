@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { queryText } from '../../core/testing/haps'
+import { captureLog, type LogCapture } from '../../core/testing/log-capture'
 import { pure, sequence, slowcat } from '../../core/worker'
-import { eventTexts } from '../testing/events'
-import { captureLog, type LogCapture } from '../testing/log-capture'
 import { scale, scaleNameOf, scaleValue } from './scale'
 
 let log: LogCapture
@@ -48,12 +48,12 @@ describe('scaleValue', () => {
     ['a negative degree next to an anchor', 'C:major', { n: -2, anchor: 'a4' }, { anchor: 'a4', note: 65 }],
   ])('%s', (_, name, value, scaled) => {
     expect(scaleValue(name, value)).toEqual({ kind: 'scaled', value: scaled })
-    expect(log.lines()).toEqual([])
+    expect(log.messages()).toEqual([])
   })
 
   it('logs a record with nothing to read and keeps it', () => {
     expect(scaleValue('C:major', { s: 'bd', gain: 1 })).toEqual({ kind: 'kept' })
-    expect(log.lines()).toEqual([
+    expect(log.messages()).toEqual([
       "[theory] Invalid value format for 'scale'. Value must contain n, note, or value but received keys [s, gain]",
     ])
   })
@@ -72,7 +72,7 @@ describe('scaleValue', () => {
     ['C:major', { n: 0, anchor: 'h4' }, '[theory] error: not a note: "h4"'],
   ])('in %s, %j is logged and dropped', (name, value, line) => {
     expect(scaleValue(name, value)).toEqual({ kind: 'dropped' })
-    expect(log.lines()).toEqual([line])
+    expect(log.messages()).toEqual([line])
   })
 
   it('lets a failure to snap pass on', () => {
@@ -84,41 +84,41 @@ describe('scaleValue', () => {
 describe('the scale function', () => {
   it('turns degrees into notes of the scale, records the scale and keeps the steps', () => {
     const scaled = sequence(0, 1, 2).scale('C:major')
-    expect(eventTexts(scaled)).toEqual(['0-1/3 C3', '1/3-2/3 D3', '2/3-1 E3'])
+    expect(queryText(scaled)).toEqual(['0-1/3 C3', '1/3-2/3 D3', '2/3-1 E3'])
     expect(scaled.firstCycle(true).map((hap) => hap.context.scale)).toEqual(['C:major', 'C:major', 'C:major'])
     expect(scaled._steps?.valueOf()).toBe(3)
   })
 
   it("joins the mini-notation's list of tonic and type", () => {
     const scaled = sequence(0, 1, 2).scale(pure(['C4', 'major']))
-    expect(eventTexts(scaled)).toEqual(['0-1/3 C4', '1/3-2/3 D4', '2/3-1 E4'])
+    expect(queryText(scaled)).toEqual(['0-1/3 C4', '1/3-2/3 D4', '2/3-1 E4'])
     expect(scaled.firstCycle(true)[0]!.context.scale).toBe('C4 major')
   })
 
   it('follows a patterned scale name', () => {
     const scaled = pure(2).scale(slowcat('C:major', 'A:minor'))
-    expect([...eventTexts(scaled, 0, 1), ...eventTexts(scaled, 1, 2)]).toEqual(['0-1 E3', '1-2 C4'])
+    expect([...queryText(scaled, 0, 1), ...queryText(scaled, 1, 2)]).toEqual(['0-1 E3', '1-2 C4'])
   })
 
   it('is reached through the top-level function too', () => {
-    expect(eventTexts(scale('D:minor', sequence(0, 2)))).toEqual(['0-1/2 D3', '1/2-1 F3'])
+    expect(queryText(scale('D:minor', sequence(0, 2)))).toEqual(['0-1/2 D3', '1/2-1 F3'])
   })
 
   it('drops only the events whose degree it cannot place, and logs them', () => {
-    expect(eventTexts(sequence(0, 'x', 2).scale('C:major'))).toEqual(['0-1/3 C3', '2/3-1 E3'])
-    expect(log.lines()).toEqual([
+    expect(queryText(sequence(0, 'x', 2).scale('C:major'))).toEqual(['0-1/3 C3', '2/3-1 E3'])
+    expect(log.messages()).toEqual([
       '[theory] error: invalid scale step "x", expected number or integer with optional # b suffixes',
     ])
   })
 
   it('keeps a record with nothing to read as it was, without a scale', () => {
     const kept = pure({ s: 'bd' }).scale('C:major')
-    expect(eventTexts(kept)).toEqual(['0-1 {"s":"bd"}'])
+    expect(queryText(kept)).toEqual(['0-1 {"s":"bd"}'])
     expect(kept.firstCycle(true)[0]!.context.scale).toBeUndefined()
   })
 
   it('ends the query when a note cannot be snapped', () => {
     expect(pure('c3').scale('major').queryArc(0, 1)).toEqual([])
-    expect(log.lines()).toEqual(['[query] error: not a note: ""'])
+    expect(log.messages()).toEqual(['[query] error: not a note: ""'])
   })
 })

@@ -1,6 +1,5 @@
-import { errorLogger, Hap, isNote, type Pattern, register } from '../../core/worker'
+import { errorLogger, Hap, isNote, isPlainRecord, type Pattern, register } from '../../core/worker'
 import { semitonesToInterval, transposeNote } from './music-theory'
-import { isRecord } from './record'
 import { degreeNearAnchor, degreeToNote, parseDegree } from './scale-degrees'
 import { nearestScaleNote } from './scale-snap'
 import { logTheory, THEORY_LOG_TAG } from './theory-log'
@@ -37,7 +36,7 @@ function degreeNote(name: string, step: unknown, anchor: unknown): string | numb
  * passes on to the caller.
  */
 export function scaleValue(name: string, value: unknown): ScaledValue {
-  const record = isRecord(value) ? value : { n: value }
+  const record = isPlainRecord(value) ? value : { n: value }
   const key = PITCH_KEYS.find((candidate) => record[candidate] !== undefined && record[candidate] !== null)
   if (key === undefined) {
     logTheory(
@@ -58,7 +57,7 @@ export function scaleValue(name: string, value: unknown): ScaledValue {
       return DROPPED
     }
   }
-  return { kind: 'scaled', value: isRecord(value) ? { ...rest, note } : note }
+  return { kind: 'scaled', value: isPlainRecord(value) ? { ...rest, note } : note }
 }
 
 declare module '../../core/pattern' {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { queryText } from '../../core/testing/haps'
+import { captureLog, type LogCapture } from '../../core/testing/log-capture'
 import { pure, sequence } from '../../core/worker'
-import { eventTexts } from '../testing/events'
-import { captureLog, type LogCapture } from '../testing/log-capture'
 import './scale'
 import { scaleTransposeValue, transpose, transposeValue } from './transpose'
 
@@ -34,7 +34,7 @@ describe('transposeValue', () => {
     ['5P', { note: 48, gain: 0.5 }, { note: 55, gain: 0.5 }],
   ])('by %j turns %j into %j', (amount, value, moved) => {
     expect(transposeValue(amount, value)).toEqual(moved)
-    expect(log.lines()).toEqual([])
+    expect(log.messages()).toEqual([])
   })
 
   it.each<[unknown, unknown]>([
@@ -50,7 +50,7 @@ describe('transposeValue', () => {
     [{ note: 'x' }, '[theory] transpose: not a note "x"'],
   ])('logs %j and leaves it unchanged', (value, line) => {
     expect(transposeValue(12, value)).toBe(value)
-    expect(log.lines()).toEqual([line])
+    expect(log.messages()).toEqual([line])
   })
 })
 
@@ -76,25 +76,25 @@ describe('scaleTransposeValue', () => {
 
 describe('the transpose functions', () => {
   it('move notes and MIDI numbers, also under their aliases', () => {
-    expect(eventTexts(sequence('C3', 60).transpose(12))).toEqual(['0-1/2 C4', '1/2-1 72'])
-    expect(eventTexts(sequence('C3', 60).trans('3M'))).toEqual(['0-1/2 E3', '1/2-1 64'])
-    expect(eventTexts(transpose(-1, pure('C3')))).toEqual(['0-1 B2'])
+    expect(queryText(sequence('C3', 60).transpose(12))).toEqual(['0-1/2 C4', '1/2-1 72'])
+    expect(queryText(sequence('C3', 60).trans('3M'))).toEqual(['0-1/2 E3', '1/2-1 64'])
+    expect(queryText(transpose(-1, pure('C3')))).toEqual(['0-1 B2'])
   })
 
   it('follow a patterned amount', () => {
-    expect(eventTexts(pure('C3').transpose(sequence(0, 7)))).toEqual(['0-1 (0-1/2) C3', '0-1 (1/2-1) G3'])
+    expect(queryText(pure('C3').transpose(sequence(0, 7)))).toEqual(['0-1 (0-1/2) C3', '0-1 (1/2-1) G3'])
   })
 
   it('leave what they cannot read unchanged', () => {
-    expect(eventTexts(pure({ s: 'bd' }).transpose(12))).toEqual(['0-1 {"s":"bd"}'])
-    expect(log.lines()).toEqual(['[theory] transpose: not a note "{"s":"bd"}"'])
+    expect(queryText(pure({ s: 'bd' }).transpose(12))).toEqual(['0-1 {"s":"bd"}'])
+    expect(log.messages()).toEqual(['[theory] transpose: not a note "{"s":"bd"}"'])
   })
 
   it('step within the scale that scale recorded', () => {
     const stepped = sequence(1, 6).scale('C:major').scaleTranspose(-2)
-    expect(eventTexts(stepped)).toEqual(['0-1/2 B2', '1/2-1 G3'])
-    expect(eventTexts(pure({ n: 6 }).scale('C:major').strans(1))).toEqual(['0-1 {"note":"C4"}'])
-    expect(eventTexts(pure(0).scale('D:minor').scaleTrans(sequence(1, 2)))).toEqual([
+    expect(queryText(stepped)).toEqual(['0-1/2 B2', '1/2-1 G3'])
+    expect(queryText(pure({ n: 6 }).scale('C:major').strans(1))).toEqual(['0-1 {"note":"C4"}'])
+    expect(queryText(pure(0).scale('D:minor').scaleTrans(sequence(1, 2)))).toEqual([
       '0-1 (0-1/2) E3',
       '0-1 (1/2-1) F3',
     ])
@@ -102,11 +102,11 @@ describe('the transpose functions', () => {
 
   it('end the query where no scale was recorded', () => {
     expect(pure('D3').scaleTranspose(1).queryArc(0, 1)).toEqual([])
-    expect(log.lines()).toEqual(['[query] error: can only use scaleTranspose after .scale'])
+    expect(log.messages()).toEqual(['[query] error: can only use scaleTranspose after .scale'])
   })
 
   it('end the query on a note outside the scale', () => {
     expect(pure('C#3').scale('C:major').transpose(1).scaleTranspose(1).queryArc(0, 1)).toEqual([])
-    expect(log.lines()).toEqual(['[query] error: note "Eb3" is not in scale "C:major"'])
+    expect(log.messages()).toEqual(['[query] error: note "Eb3" is not in scale "C:major"'])
   })
 })

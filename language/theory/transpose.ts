@@ -1,8 +1,8 @@
-import { isNote, type Pattern, register } from '../../core/worker'
+import { isNote, isPlainRecord, type Pattern, register } from '../../core/worker'
 import { intervalSemitones, semitonesToInterval, transposeNote } from './music-theory'
 import { readNumber } from './read-number'
-import { isRecord, showValue } from './record'
 import { stepWithinScale } from './scale-steps'
+import { showValue } from './show-value'
 import { logTheory } from './theory-log'
 
 function semitonesOf(amount: unknown): number {
@@ -17,7 +17,7 @@ function semitonesOf(amount: unknown): number {
  * amount cannot move (an unknown interval, a fraction of a semitone).
  */
 export function transposeValue(amount: unknown, value: unknown): unknown {
-  const pitch = isRecord(value) && value.note !== undefined ? value.note : value
+  const pitch = isPlainRecord(value) && value.note !== undefined ? value.note : value
   let note: unknown
   if (typeof pitch === 'number') {
     note = pitch + semitonesOf(amount)
@@ -29,7 +29,7 @@ export function transposeValue(amount: unknown, value: unknown): unknown {
     logTheory(`transpose: not a note "${showValue(pitch)}"`, 'warning')
     return value
   }
-  return isRecord(value) ? { ...value, note } : note
+  return isPlainRecord(value) ? { ...value, note } : note
 }
 
 /**
@@ -38,7 +38,7 @@ export function transposeValue(amount: unknown, value: unknown): unknown {
  */
 export function scaleTransposeValue(steps: unknown, value: unknown, scale: unknown): unknown {
   if (typeof scale !== 'string') throw new Error('can only use scaleTranspose after .scale')
-  if (isRecord(value)) return { ...value, note: stepWithinScale(scale, steps, value.note) }
+  if (isPlainRecord(value)) return { ...value, note: stepWithinScale(scale, steps, value.note) }
   if (typeof value === 'string') return stepWithinScale(scale, steps, value)
   throw new Error('can only use scaleTranspose with notes')
 }

@@ -1,4 +1,4 @@
-import { _mod, midi2note, noteToMidi } from '../../core/worker'
+import { _mod, isPlainRecord, midi2note, noteToMidi } from '../../core/worker'
 import { rootSemitone, tokenizeChord, voicingSemitones } from './chord-reading'
 import { readNumber } from './read-number'
 import type { VoicingDictionary } from './voicing-dictionaries'
@@ -29,10 +29,7 @@ const PLACES_TOP_NOTE: ReadonlyMap<string, boolean> = new Map([
 ])
 
 function anchorMidi(anchor: unknown): number {
-  const note =
-    typeof anchor === 'object' && anchor !== null && !Array.isArray(anchor)
-      ? (anchor as { note?: unknown }).note
-      : anchor
+  const note = isPlainRecord(anchor) ? anchor.note : anchor
   return readNumber(note) ?? noteToMidi(note, ANCHOR_OCTAVE)
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { queryText } from '../../core/testing/haps'
+import { captureLog, type LogCapture } from '../../core/testing/log-capture'
 import { pure, sequence } from '../../core/worker'
-import { eventTexts } from '../testing/events'
-import { captureLog, type LogCapture } from '../testing/log-capture'
 import { nextLegacyVoicing, voiceChordValue, voicing } from './voicing'
 
 let log: LogCapture
@@ -37,7 +37,7 @@ describe('voiceChordValue', () => {
     ['a record dictionary places below c5', { chord: 'C5', dictionary: { '5': ['1P 5P'] } }, ['C4', 'G4']],
   ])('%s', (_, value, notes) => {
     expect(voiceChordValue(value)?.notes).toEqual(notes)
-    expect(log.lines()).toEqual([])
+    expect(log.messages()).toEqual([])
   })
 
   it('hands the fields it does not read on to every note', () => {
@@ -57,7 +57,7 @@ describe('voiceChordValue', () => {
     ['no chord at all', { dictionary: 'lefthand' }, 'undefined'],
   ])('logs %s as an unknown chord and gives nothing', (_, value, chord) => {
     expect(voiceChordValue(value)).toBeUndefined()
-    expect(log.lines()).toEqual([`[voicing]: unknown chord "${chord}"`])
+    expect(log.messages()).toEqual([`[voicing]: unknown chord "${chord}"`])
   })
 })
 
@@ -76,13 +76,13 @@ describe('nextLegacyVoicing', () => {
 
 describe('the voicing function', () => {
   it('stacks the voiced notes within each chord event', () => {
-    expect(eventTexts(pure(cMajorSeventh).voicing())).toEqual([
+    expect(queryText(pure(cMajorSeventh).voicing())).toEqual([
       '0-1 {"note":"B3"}',
       '0-1 {"note":"D4"}',
       '0-1 {"note":"E4"}',
       '0-1 {"note":"G4"}',
     ])
-    expect(eventTexts(sequence('C^7', 'D5').voicing())).toEqual([
+    expect(queryText(sequence('C^7', 'D5').voicing())).toEqual([
       '0-1/2 {"note":"C3"}',
       '0-1/2 {"note":"E4"}',
       '0-1/2 {"note":"G4"}',
@@ -95,14 +95,14 @@ describe('the voicing function', () => {
   })
 
   it("sets the value's other fields on every note", () => {
-    expect(eventTexts(voicing(pure({ chord: 'C', dictionary: 'triads', s: 'piano', n: 1 })))).toEqual([
+    expect(queryText(voicing(pure({ chord: 'C', dictionary: 'triads', s: 'piano', n: 1 })))).toEqual([
       '0-1 {"note":64,"s":"piano"}',
     ])
   })
 
   it('falls silent on a chord it cannot voice, and plays the others', () => {
-    expect(eventTexts(sequence('c^7', 'C^7').voicing())).toHaveLength(4)
-    expect(log.lines()).toEqual(['[voicing]: unknown chord "c^7"'])
+    expect(queryText(sequence('c^7', 'C^7').voicing())).toHaveLength(4)
+    expect(log.messages()).toEqual(['[voicing]: unknown chord "c^7"'])
   })
 
   it('takes no arguments', () => {
@@ -112,7 +112,7 @@ describe('the voicing function', () => {
 })
 
 describe('the voicings function', () => {
-  const voiced = (chord: string) => eventTexts(pure(chord).voicings('lefthand'))
+  const voiced = (chord: string) => queryText(pure(chord).voicings('lefthand'))
 
   it('gives note names, and every use leads on from the last choice of any', () => {
     // C^7 and D7 have one placement each in the lefthand range, with top notes G4 and E4.
@@ -128,6 +128,6 @@ describe('the voicings function', () => {
 
   it('ends the query on a dictionary that the table lacks', () => {
     expect(pure('C').voicings('nonesuch').queryArc(0, 1)).toEqual([])
-    expect(log.lines()).toEqual(['[query] error: voicings: unknown dictionary "nonesuch"'])
+    expect(log.messages()).toEqual(['[query] error: voicings: unknown dictionary "nonesuch"'])
   })
 })

@@ -1,7 +1,7 @@
-import { logger, type Pattern, pure, register, silence, stack } from '../../core/worker'
+import { isPlainRecord, logger, type Pattern, pure, register, silence, stack } from '../../core/worker'
 import { legacyDictionaryVoicing, type VoicedNotes } from './legacy-voicings'
 import { readNumber } from './read-number'
-import { isRecord, showValue } from './record'
+import { showValue } from './show-value'
 import type { VoicingDictionary } from './voicing-dictionaries'
 import { buildVoicingNotes, type VoicingRequest } from './voicing-notes'
 import {
@@ -23,7 +23,7 @@ function dictionaryEntry(dictionary: unknown): VoicingDictionaryEntry {
   if (typeof dictionary === 'string') {
     const entry = voicingDictionaryTable.get(dictionary)
     if (entry) return entry
-  } else if (isRecord(dictionary)) {
+  } else if (isPlainRecord(dictionary)) {
     return { dictionary: dictionary as VoicingDictionary, ...RECORD_DICTIONARY_DEFAULTS }
   }
   throw new Error(`unknown voicing dictionary "${showValue(dictionary)}"`)
@@ -43,7 +43,7 @@ function count(field: string, value: unknown): number | undefined {
  * undefined, so that the value falls silent.
  */
 export function voiceChordValue(value: unknown): VoicedValue | undefined {
-  const record = isRecord(value) ? value : { chord: value }
+  const record = isPlainRecord(value) ? value : { chord: value }
   const { dictionary = defaultVoicingDictionary, chord, anchor, offset, mode, n, octaves, ...rest } = record
   try {
     const entry = dictionaryEntry(dictionary)

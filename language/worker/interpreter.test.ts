@@ -1,23 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { captureLog, type LogCapture } from '../testing/log-capture'
+import { captureLog, type LogCapture } from '../../core/testing/log-capture'
+import { blockReplies } from '../testing/block-replies'
 import { NOT_A_PATTERN, ONE_EXPRESSION } from './compile-block'
 import { UNSUPPORTED_EXPRESSION, unknownFunction } from './interpreter'
-import type { BlockEvent, BlockIssue, PatternWorkerReply, PatternWorkerResult } from './protocol'
+import type { BlockEvent, BlockIssue } from './protocol'
 import { TOO_MANY_EVENTS } from './request-handler'
-import { startPatternWorker } from './start-up'
 
 // The worker's own start-up, in this thread: block strings are mini-notation here as in the worker.
-const replies: PatternWorkerReply[] = []
-const handle = startPatternWorker((reply) => {
-  replies.push(structuredClone(reply))
-})
-
-function reply(source: string, cycle = 0): PatternWorkerResult {
-  handle({ id: 1, blocks: [{ id: 'b', name: 'B', source, view: 'Punchcard' }], cycle, cps: 0.5 })
-  const last = replies.pop()
-  if (last === undefined || 'error' in last) throw new Error(`no result reply: ${last?.error}`)
-  return last
-}
+const blocks = blockReplies()
 
 // "start+length value", the value as JSON.
 function eventText(event: BlockEvent): string {
@@ -25,9 +15,7 @@ function eventText(event: BlockEvent): string {
 }
 
 function unsortedEventsOf(source: string, cycle = 0): string[] {
-  const { results, issues } = reply(source, cycle)
-  expect(issues).toEqual([])
-  return results.b!.map(eventText)
+  return blocks.eventsOf(source, cycle).map(eventText)
 }
 
 // Sorted, so that a case does not depend on the order in which the core's functions return their haps.
@@ -36,10 +24,7 @@ function eventsOf(source: string, cycle = 0): string[] {
 }
 
 function issueOf(source: string): BlockIssue {
-  const { results, issues } = reply(source)
-  expect(Object.keys(results)).toEqual([])
-  expect(issues).toHaveLength(1)
-  return issues[0]!
+  return blocks.issueOf(source)
 }
 
 // A stretch of a source: the first occurrence of a text, or [text, n] for its occurrence n from 0.
@@ -146,7 +131,7 @@ describe('blocks that evaluate', () => {
 
     it('yields no events and no issue, and the failure is logged', () => {
       expect(eventsOf('s("bd").every("<1 2>", x => x.segment(2))')).toEqual([])
-      expect(log.lines()).toContain(`[query] error: ${unknownFunction('segment')}`)
+      expect(log.messages()).toContain(`[query] error: ${unknownFunction('segment')}`)
     })
   })
 })
