@@ -157,6 +157,28 @@ describe('the pattern-worker client', () => {
     expect(started).toHaveLength(1)
   })
 
+  it('answers blocks that nest too deeply or play too many events with issues, and goes on', async () => {
+    const { factory, started } = startingInTurn(evaluationWorker)
+    client = createPatternWorkerClient(factory)
+    const limits: PatternBlock[] = [
+      { id: 'parens', name: 'Parens', source: `${'('.repeat(10_000)}s("bd")${')'.repeat(10_000)}` },
+      { id: 'chain', name: 'Chain', source: `s("bd")${'.fast(1)'.repeat(100_000)}` },
+      { id: 'text', name: 'Text', source: `s("${'['.repeat(10_000)}bd${']'.repeat(10_000)}")` },
+      { id: 'dense', name: 'Dense', source: 's("bd*1000000")' },
+    ]
+    const { results, issues } = await client.requestPatternEvents([...limits, drums])
+    expect(Object.keys(results)).toEqual(['drums'])
+    expect(issues.map((issue) => issue.blockId)).toEqual(['parens', 'chain', 'text', 'dense'])
+    expect(issues.map((issue) => issue.message)).toEqual([
+      'Not enough stack space to parse input',
+      'This block nests too deeply to be read.',
+      '[mini] parse error at line 1: the text nests too deeply to be read',
+      'Use at most 512 events per block per cycle.',
+    ])
+    await expect(client.requestPatternEvents([drums])).resolves.toMatchObject({ issues: [] })
+    expect(started).toHaveLength(1)
+  })
+
   it('heeds only the first reply to a pending request and drops replies to no request', async () => {
     client = createPatternWorkerClient(echoingWorker)
     await expect(client.requestPatternEvents([drums])).resolves.toEqual({ results: { echo: [] }, issues: [] })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { captureLog, type LogCapture } from '../../core/testing/log-capture'
 import { blockReplies } from '../testing/block-replies'
-import { NOT_A_PATTERN, ONE_EXPRESSION } from './compile-block'
+import { NOT_A_PATTERN, ONE_EXPRESSION, TOO_DEEP } from './compile-block'
 import { UNSUPPORTED_EXPRESSION, unknownFunction } from './interpreter'
 import type { BlockEvent, BlockIssue } from './protocol'
 import { TOO_MANY_EVENTS } from './request-handler'
@@ -93,6 +93,12 @@ describe('blocks that evaluate', () => {
       's("bd").every(1, x => stack(x, x.gain(0.5)))',
       ['0+1 {"s":"bd"}', '0+1 {"s":"bd","gain":0.5}'],
     ],
+    ['steps in letters of other scripts', 's("ба ǅ")', ['0+0.5 {"s":"ба"}', '0.5+0.5 {"s":"ǅ"}']],
+    ['a character beyond the first plane in a comment', 's("bd") // 🥁', ['0+1 {"s":"bd"}']],
+    ['a byte order mark before the block', '\ufeffs("bd")', ['0+1 {"s":"bd"}']],
+    ['a name written with an escape', '\\u0073("bd")', ['0+1 {"s":"bd"}']],
+    ['a comment of a million characters', `// ${'x'.repeat(1_000_000)}\ns("bd")`, ['0+1 {"s":"bd"}']],
+    ['a block of a million blanks', `s("bd")${' '.repeat(1_000_000)}`, ['0+1 {"s":"bd"}']],
   ])('%s', (_, source, events) => {
     expect(eventsOf(source)).toEqual([...events].sort())
   })
@@ -234,6 +240,56 @@ describe('blocks that fail', () => {
       expect(issueOf(source)).toEqual({ blockId: 'b', message, from, to })
     },
   )
+})
+
+describe('blocks that push the limits', () => {
+  const DEEP = 10_000
+  const nested = (open: string, inner: string, close: string) =>
+    open.repeat(DEEP) + inner + close.repeat(DEEP)
+
+  it.each<[string, string, string | RegExp]>([
+    ['10 000 nested parentheses', nested('(', 's("bd")', ')'), 'Not enough stack space to parse input'],
+    ['10 000 nested calls', nested('stack(', 's("bd")', ')'), 'Not enough stack space to parse input'],
+    ['10 000 nested lists', `note(${nested('[', '1', ']')})`, 'Not enough stack space to parse input'],
+    [
+      '10 000 nested arrows',
+      `s("bd").jux(${nested('x => ', 'x', '')})`,
+      'Not enough stack space to parse input',
+    ],
+    ['a chain of 100 000 methods', `s("bd")${'.fast(1)'.repeat(10 * DEEP)}`, TOO_DEEP],
+    [
+      '10 000 nested brackets in a text',
+      `s("${nested('[', 'bd', ']')}")`,
+      '[mini] parse error at line 1: the text nests too deeply to be read',
+    ],
+    ['a million events in a text', 's("bd*1000000")', TOO_MANY_EVENTS],
+    ['a million events by a method', 's("bd").fast(1000000)', TOO_MANY_EVENTS],
+    ['a factor beyond any count', 's("bd").fast(1e308)', TOO_MANY_EVENTS],
+    ['a billion numbers in a range', 'n("0 .. 1000000000")', TOO_MANY_EVENTS],
+    ['factors that multiply', 's("[bd*300]*300")', TOO_MANY_EVENTS],
+    ['a replicate of a hundred million', 's("bd!100000000")', TOO_MANY_EVENTS],
+    ['a text of 100 000 steps', `s("${'bd '.repeat(100_000)}")`, TOO_MANY_EVENTS],
+    [
+      'a character beyond the first plane in a text',
+      's("bd 🥁")',
+      /^\[mini\] parse error at line 1: .* but "🥁" found\.$/,
+    ],
+    ['a zero-width space in a text', 's("bd\u200bhh")', /^\[mini\] parse error at line 1: /],
+    ['half a character in a text', 's("bd \ud800")', /^\[mini\] parse error at line 1: /],
+    ['half a character in the block', 's("bd")\ud800', /^Unexpected character/],
+    ['a name beyond the first plane', '𝒮("bd")', unknownFunction('𝒮')],
+    ['an escaped name of the prototype chain', '\\u0063onstructor', UNSUPPORTED_EXPRESSION],
+  ])('%s fails with an issue, and the next request is answered', (_, source, message) => {
+    const issue = issueOf(source)
+    if (typeof message === 'string') expect(issue.message).toBe(message)
+    else expect(issue.message).toMatch(message)
+    expect(issue.blockId).toBe('b')
+    expect(eventsOf('s("bd")')).toEqual(['0+1 {"s":"bd"}'])
+  })
+
+  it('gives a name beyond the first plane the range of its two code units', () => {
+    expect(issueOf('𝒮("bd")')).toMatchObject({ from: 0, to: 2 })
+  })
 })
 
 describe('names of the prototype chain', () => {

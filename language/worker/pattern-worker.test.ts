@@ -30,6 +30,33 @@ worker.postMessage({
 })
 `
 
+// Runs in the page: blocks that nest past any stack or play far too many events, then a plain block, to
+// the same worker; both replies are kept.
+const LIMITS_SCRIPT = `
+const worker = new Worker('/pattern-worker.js', { type: 'module' })
+const replies = []
+window.replies = new Promise((resolve, reject) => {
+  worker.addEventListener('message', (event) => {
+    replies.push(event.data)
+    if (replies.length === 2) resolve(replies)
+  })
+  worker.addEventListener('error', (event) => reject(new Error(event.message || 'worker error')))
+})
+const deep = (open, inner, close) => open.repeat(10000) + inner + close.repeat(10000)
+worker.postMessage({
+  id: 1,
+  cycle: 0,
+  cps: 0.5,
+  blocks: [
+    { id: 'parens', name: 'Parens', view: 'Punchcard', source: deep('(', 's("bd")', ')') },
+    { id: 'chain', name: 'Chain', view: 'Punchcard', source: 's("bd")' + '.fast(1)'.repeat(100000) },
+    { id: 'text', name: 'Text', view: 'Punchcard', source: 's("' + deep('[', 'bd', ']') + '")' },
+    { id: 'dense', name: 'Dense', view: 'Punchcard', source: 's("bd*1000000")' },
+  ],
+})
+worker.postMessage({ id: 2, cycle: 0, cps: 0.5, blocks: [{ id: 'drums', name: 'Drums', view: 'Punchcard', source: 's("bd")' }] })
+`
+
 let server: Server
 let origin: string
 let browser: Browser
@@ -38,6 +65,8 @@ beforeAll(async () => {
   const files: Record<string, [string, string]> = {
     '/': ['text/html', '<!doctype html><script src="/page.js"></script>'],
     '/page.js': ['text/javascript', PAGE_SCRIPT],
+    '/limits': ['text/html', '<!doctype html><script src="/limits.js"></script>'],
+    '/limits.js': ['text/javascript', LIMITS_SCRIPT],
     '/pattern-worker.js': [
       'text/javascript',
       readFileSync(fileURLToPath(await patternWorkerBundle()), 'utf8'),
@@ -91,5 +120,28 @@ test('a module worker in the page answers a request, with no code text evaluated
     ],
   })
   expect(violations).toEqual([])
+  await page.close()
+})
+
+test('a module worker in the page answers blocks past its limits with issues, and goes on', async () => {
+  const page = await browser.newPage()
+  await page.goto(`${origin}/limits`)
+  const replies = await page.evaluate(() => (window as unknown as { replies: Promise<unknown> }).replies)
+  expect(replies).toEqual([
+    {
+      id: 1,
+      results: {},
+      issues: [
+        expect.objectContaining({ blockId: 'parens', message: 'Not enough stack space to parse input' }),
+        { blockId: 'chain', message: 'This block nests too deeply to be read.' },
+        expect.objectContaining({
+          blockId: 'text',
+          message: '[mini] parse error at line 1: the text nests too deeply to be read',
+        }),
+        { blockId: 'dense', message: 'Use at most 512 events per block per cycle.' },
+      ],
+    },
+    { id: 2, results: { drums: [{ start: 0, length: 1, value: { s: 'bd' } }] }, issues: [] },
+  ])
   await page.close()
 })
