@@ -32,7 +32,7 @@ export class TimeSpan {
     if (begin.equals(end)) return [this]
     const pieces: TimeSpan[] = []
     const endSam = end.sam()
-    spendCycles(Math.max(0, endSam.sub(begin.sam()).valueOf() + (end.gt(endSam) ? 1 : 0)))
+    spendCycles(Math.max(0, endSam.valueOf() - begin.sam().valueOf() + (end.gt(endSam) ? 1 : 0)))
     let cursor = begin
     while (end.gt(cursor)) {
       if (cursor.sam().equals(endSam)) {
