@@ -1,27 +1,11 @@
 // How long a long block string (2000 characters of mixed notation) takes to become a pattern, parse and
 // conversion together, and how long the pattern then takes to answer for one cycle, as the worker asks.
 import { parseMiniNotation, parseMiniSource } from '../language/mini'
+import { MIXED_NOTATION_WORDS, mixedNotation } from '../language/testing/mini-texts'
+import { median } from './median'
 
 const ROUNDS = 100
 const LENGTH = 2000
-const WORDS = [
-  'bd*2',
-  '[hh hh]',
-  '<a b, c d e>',
-  'sd?',
-  'c4:3',
-  '{a b c}%4',
-  'x(3,8,2)',
-  'y@3',
-  'z!2',
-  '0 .. 3',
-  '[a | b]',
-]
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]!
-}
 
 function measure(label: string, run: () => unknown): number {
   for (let i = 0; i < 10; i++) run() // warm-up
@@ -36,9 +20,8 @@ function measure(label: string, run: () => unknown): number {
   return ms
 }
 
-let text = ''
-for (let i = 0; text.length < LENGTH; i++) text += `${WORDS[i % WORDS.length]} `
-text = text.trimEnd()
+// With a random choice, kept inside brackets so that it chooses among its own two steps.
+const text = mixedNotation(LENGTH, [...MIXED_NOTATION_WORDS, '[a | b]']).trimEnd()
 
 const quoted = `"${text}"`
 const parse = measure(`parse only, ${text.length} chars`, () => parseMiniSource(quoted))

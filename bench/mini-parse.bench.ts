@@ -1,27 +1,12 @@
 // How long the mini-notation parser takes over a long block string (2000 characters of mixed
 // notation) and over deep nesting, and how long the generator takes to find the parser current.
 import { parseMiniSource } from '../language/mini'
+import { mixedNotation } from '../language/testing/mini-texts'
 import { generateGrammar } from '../scripts/generate-grammar'
+import { median } from './median'
 
 const ROUNDS = 200
 const LENGTH = 2000
-const WORDS = [
-  'bd*2',
-  '[hh hh]',
-  '<a b, c d e>',
-  'sd?',
-  'c4:3',
-  '{a b c}%4',
-  'x(3,8,2)',
-  'y@3',
-  'z!2',
-  '0 .. 3',
-]
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]!
-}
 
 function measure(label: string, text: string): void {
   for (let i = 0; i < 20; i++) parseMiniSource(text) // warm-up
@@ -36,8 +21,7 @@ function measure(label: string, text: string): void {
   )
 }
 
-let mixed = ''
-for (let i = 0; mixed.length < LENGTH; i++) mixed += `${WORDS[i % WORDS.length]} `
+const mixed = mixedNotation(LENGTH)
 measure(`mixed sequence, ${mixed.length + 2} chars`, `"${mixed}"`)
 measure('500 levels of [ ]', `"${'['.repeat(500)}a${']'.repeat(500)}"`)
 measure('500 levels of < >', `"${'<'.repeat(500)}a${'>'.repeat(500)}"`)

@@ -2,14 +2,10 @@
 // degrees put on a scale (with and without an anchor), notes snapped and stepped, and chords voiced.
 import { pure, sequence } from '../core/worker'
 import '../language/theory'
+import { median } from './median'
 
 const EVENTS = 512 // the most onsets a block may yield in one cycle
 const ROUNDS = 50
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]!
-}
 
 function measure(label: string, pattern: ReturnType<typeof pure>): void {
   const events = pattern.queryArc(0, 1).length // also warms up the scale caches

@@ -8,6 +8,7 @@ import { patternWorkerThreads } from '../language/testing/pattern-worker-thread'
 import { compileBlock } from '../language/worker/compile-block'
 import type { PatternBlock } from '../language/worker/protocol'
 import { startPatternWorker } from '../language/worker/start-up'
+import { median } from './median'
 
 const COLD_TARGET_MS = 50
 const WARM_TARGET_MS = 2
@@ -29,11 +30,6 @@ const BLOCKS: PatternBlock[] = SOURCES.map((source, i) => ({
   name: `Block ${i + 1}`,
   source,
 }))
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]!
-}
 
 // Start-up first, so the cold figure is the compilation alone.
 const handle = startPatternWorker(() => {})

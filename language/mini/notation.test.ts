@@ -2,6 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { Fraction, type Hap, type Pattern, rand, State, TimeSpan } from '../../core/worker'
 import { failure } from '../testing/failure'
+import { mixedNotation } from '../testing/mini-texts'
 import { parseMiniNotation } from './notation'
 
 const CYCLES = 4
@@ -351,21 +352,7 @@ describe('parseMiniNotation: failures', () => {
   })
 
   test('a text of 2000 characters parses and plays', () => {
-    const words = [
-      'bd*2',
-      '[hh hh]',
-      '<a b, c d e>',
-      'sd?',
-      'c4:3',
-      '{a b c}%4',
-      'x(3,8,2)',
-      'y@3',
-      'z!2',
-      '0 .. 3',
-    ]
-    let text = ''
-    for (let i = 0; text.length < 2000; i++) text += `${words[i % words.length]} `
-    const pattern = parseMiniNotation(text)
+    const pattern = parseMiniNotation(mixedNotation(2000))
     expect(pattern.queryArc(0, 1).length).toBeGreaterThan(100)
   })
 })

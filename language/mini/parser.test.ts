@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
+import { mixedNotation } from '../testing/mini-texts'
 import { MiniSyntaxError, miniParser } from './parser'
 import type { MiniAtomNode, MiniElementNode, MiniPatternNode, MiniStatement } from './tree'
 
@@ -406,9 +407,16 @@ describe('bad input', () => {
   })
 
   test('a 2000-character sequence parses', () => {
-    const words = ['bd*2', '[hh hh]', '<a b>', 'sd?', 'c4:3', '{a b c}%4', 'x(3,8)', 'y@3']
-    let text = ''
-    for (let i = 0; text.length < 2000; i++) text += `${words[i % words.length]} `
+    const text = mixedNotation(2000, [
+      'bd*2',
+      '[hh hh]',
+      '<a b>',
+      'sd?',
+      'c4:3',
+      '{a b c}%4',
+      'x(3,8)',
+      'y@3',
+    ])
     const tree = miniParser(`"${text}"`) as MiniPatternNode
     expect(text.length).toBeGreaterThanOrEqual(2000)
     expect(tree.source_.length).toBeGreaterThan(250)
