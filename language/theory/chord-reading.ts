@@ -1,3 +1,4 @@
+import { noteToMidi } from '../../core/worker'
 import { intervalSemitones, semitonesToInterval } from './music-theory'
 import type { Voicing } from './voicing-dictionaries'
 
@@ -7,16 +8,6 @@ export type ChordTokens = [root: string, symbol: string, bass: string | undefine
 // A capital root with any flats or sharps, the symbol up to an optional "/", then the bass: C^7, Eb-7/G.
 const CHORD = /^([A-G][b#]*)([^/]*)(?:\/(.*))?$/
 
-const LETTER_SEMITONES: ReadonlyMap<string, number> = new Map([
-  ['C', 0],
-  ['D', 2],
-  ['E', 4],
-  ['F', 5],
-  ['G', 7],
-  ['A', 9],
-  ['B', 11],
-])
-
 /** The root, symbol and bass of a chord such as "C^7" or "F#-7/E"; an empty list when it does not split. */
 export function tokenizeChord(chord: unknown): ChordTokens | [] {
   if (typeof chord !== 'string') return []
@@ -25,11 +16,12 @@ export function tokenizeChord(chord: unknown): ChordTokens | [] {
   return [match[1]!, match[2]!, match[3]]
 }
 
+// A root has no octave of its own: read in the octave whose C is MIDI 0, its number is its semitone.
+const ROOT_OCTAVE = -1
+
 /** The semitone of a chord root above C, not wrapped into an octave: C is 0, Bb is 10, B# is 12. */
 export function rootSemitone(root: string): number {
-  let semitone = LETTER_SEMITONES.get(root[0]!)!
-  for (const accidental of root.slice(1)) semitone += accidental === '#' ? 1 : -1
-  return semitone
+  return noteToMidi(root, ROOT_OCTAVE)
 }
 
 function voicingParts(voicing: Voicing): readonly (string | number)[] {
