@@ -112,6 +112,13 @@ describe('the request handler', () => {
       'Block 1 of the pattern request needs a text id and a text source.',
     ],
     [
+      'a hole in the block list',
+      // biome-ignore lint/suspicious/noSparseArray: the hole is the case under test
+      { id: 3, blocks: [, block('a', 's("bd")')], cycle: 0, cps: 0.5 },
+      3,
+      'Block 1 of the pattern request needs a text id and a text source.',
+    ],
+    [
       'a block that is no record',
       { id: 3, blocks: ['s("bd")'], cycle: 0, cps: 0.5 },
       3,

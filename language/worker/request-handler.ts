@@ -55,7 +55,8 @@ function readRequest(message: unknown): RequestToAnswer {
   if (typeof cps !== 'number' || !Number.isFinite(cps)) {
     throw new TypeError("The pattern request's cycles per second must be a finite number.")
   }
-  return { id, blocks: blocks.map(readBlock), cycle, cps }
+  // Every place of the list is read, a hole too, which is no block.
+  return { id, blocks: Array.from(blocks, readBlock), cycle, cps }
 }
 
 function eventValue(value: unknown): unknown {
