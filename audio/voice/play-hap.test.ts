@@ -111,7 +111,7 @@ describe('the signal path', () => {
     [1, 'right'],
   ])('pan %d is hard %s', async (pan, side) => {
     await setUp(0.5)
-    engine!.at(0, () => playHap({ s: 'sine', note: 'a4', pan }, 0.1, 0.3))
+    await playHap({ s: 'sine', note: 'a4', pan }, 0.1, 0.3)
     const { left, right } = stereoEnergy(await engine!.render(), span(0.1, 0.4))
     const [loud, quiet] = side === 'left' ? [left, right] : [right, left]
     expect(loud).toBeGreaterThan(10)
@@ -120,17 +120,15 @@ describe('the signal path', () => {
 
   test('a centred voice plays the same on both sides', async () => {
     await setUp(0.5)
-    engine!.at(0, () => playHap({ s: 'sine', note: 'a4', pan: 0.5 }, 0.1, 0.3))
+    await playHap({ s: 'sine', note: 'a4', pan: 0.5 }, 0.1, 0.3)
     const { left, right } = stereoEnergy(await engine!.render(), span(0.1, 0.4))
     expect(left / right).toBeCloseTo(1, 3)
   })
 
   test('the strip delay echoes the voice at its delay time; without feedback no send is made', async () => {
     await setUp(1)
-    engine!.at(0, () =>
-      playHap({ s: 'sine', note: 'a4', delay: 0.5, delaytime: 0.25, delayfeedback: 0.3 }, 0.1, 0.1),
-    )
-    engine!.at(0, () => playHap({ s: 'sine', note: 'a5', orbit: 2, delay: 0.5, delayfeedback: 0 }, 0.1, 0.1))
+    await playHap({ s: 'sine', note: 'a4', delay: 0.5, delaytime: 0.25, delayfeedback: 0.3 }, 0.1, 0.1)
+    await playHap({ s: 'sine', note: 'a5', orbit: 2, delay: 0.5, delayfeedback: 0 }, 0.1, 0.1)
     const left = (await engine!.render()).getChannelData(0)
     const strips = getOrbitMixer().nodes
     expect(strips.get('1')!.delayNode).toBeDefined()
@@ -146,8 +144,8 @@ describe('the signal path', () => {
   test('the strip reverb carries the voice past its end', async () => {
     await setUp(1)
     await getOrbitMixer().getOrbit(1).getReverb({ duration: 0.8 }).generated
-    engine!.at(0, () => playHap({ s: 'sine', note: 'a4', room: 0.6, roomsize: 0.8 }, 0.1, 0.1))
-    engine!.at(0, () => playHap({ s: 'sine', note: 'a5', orbit: 2 }, 0.1, 0.1))
+    await playHap({ s: 'sine', note: 'a4', room: 0.6, roomsize: 0.8 }, 0.1, 0.1)
+    await playHap({ s: 'sine', note: 'a5', orbit: 2 }, 0.1, 0.1)
     const left = (await engine!.render()).getChannelData(0)
     expect(toneAmplitude(left, RATE, 440, span(0.3, 0.5))).toBeGreaterThan(0.002)
     expect(toneAmplitude(left, RATE, 880, span(0.3, 0.5))).toBeLessThan(1e-4)
@@ -156,9 +154,7 @@ describe('the signal path', () => {
   test('an lfo on cutoff moves the spectral centroid at the LFO rate', async () => {
     const centroids = async (value: Record<string, unknown>) => {
       await setUp(2.2)
-      engine!.at(0, () =>
-        playHap({ s: 'sawtooth', note: 'a2', cutoff: 1200, resonance: 0, ...value }, 0.1, 2),
-      )
+      await playHap({ s: 'sawtooth', note: 'a2', cutoff: 1200, resonance: 0, ...value }, 0.1, 2)
       const samples = (await engine!.render()).getChannelData(0)
       engine!.restore()
       const windows: number[] = []
@@ -180,13 +176,13 @@ describe('the signal path', () => {
   test('a second lfo drives the depth of the first', async () => {
     // "one" is a constant 1: with a flat envelope the output is 0.3 × the entry gain, which the LFOs swing.
     const swings = async (groups: Record<string, unknown>[]) => {
-      await setUp(2.1)
+      await setUp(2.2)
       const value = { s: 'one', sustain: 1, lfo: modulatorGroup(...groups) }
-      engine!.at(0, () => playHap(value, 0.05, 2))
+      await playHap(value, 0.15, 2)
       const samples = (await engine!.render()).getChannelData(0)
       engine!.restore()
       const result: number[] = []
-      for (let t = 0.1; t < 2; t += 0.1) {
+      for (let t = 0.2; t < 2.1; t += 0.1) {
         let low = Infinity
         let high = -Infinity
         for (let i = Math.round(t * RATE); i < Math.round((t + 0.1) * RATE); i++) {
@@ -215,18 +211,16 @@ describe('the signal path', () => {
     [1000, 24000],
     [-1000, 20],
   ])('a bus of %d modulating a frequency is held within 20 Hz … 24 kHz', async (busgain, frequency) => {
-    await setUp(0.8)
-    engine!.at(0, async () => {
-      // A loud constant on bus 1, kept out of the strip by dry 0.
-      await playHap({ s: 'one', sustain: 1, bus: 1, busgain, dry: 0 }, 0.05, 0.7)
-      await playHap(
-        { s: 'sine', note: 'a4', sustain: 1, bmod: modulatorGroup({ bus: 1, control: 'note' }) },
-        0.05,
-        0.7,
-      )
-    })
+    await setUp(0.9)
+    // A loud constant on bus 1, kept out of the strip by dry 0.
+    await playHap({ s: 'one', sustain: 1, bus: 1, busgain, dry: 0 }, 0.15, 0.7)
+    await playHap(
+      { s: 'sine', note: 'a4', sustain: 1, bmod: modulatorGroup({ bus: 1, control: 'note' }) },
+      0.15,
+      0.7,
+    )
     const samples = (await engine!.render()).getChannelData(0)
-    const steady = span(0.15, 0.7)
+    const steady = span(0.25, 0.8)
     expect(peakFrequency(samples, RATE, steady)).toBeCloseTo(frequency, frequency > 1000 ? -2 : 0)
     expect(toneAmplitude(samples, RATE, 440, steady)).toBeLessThan(0.01)
   })
@@ -234,7 +228,7 @@ describe('the signal path', () => {
   test('an env modulator rises by its depth over the voice', async () => {
     await setUp(0.8)
     const env = modulatorGroup({ control: 'gain', attack: 0.2, decay: 0.01, sustain: 1, release: 0.01 })
-    engine!.at(0, () => playHap({ s: 'one', sustain: 1, gain: 0.5, env }, 0.1, 0.5))
+    await playHap({ s: 'one', sustain: 1, gain: 0.5, env }, 0.1, 0.5)
     const samples = (await engine!.render()).getChannelData(0)
     // 0.3 × (0.5 + 0.5 × the envelope): from 0.15 up to 0.3 at the end of the attack.
     expect(samples[Math.round(0.105 * RATE)]).toBeCloseTo(0.15, 2)
@@ -243,7 +237,7 @@ describe('the signal path', () => {
 
   test('a stretched voice sounds at its time, shifted by its factor', async () => {
     await setUp(0.8)
-    engine!.at(0, () => playHap({ s: 'sine', note: 'a4', sustain: 1, stretch: 1.5 }, 0.2, 0.5))
+    await playHap({ s: 'sine', note: 'a4', sustain: 1, stretch: 1.5 }, 0.2, 0.5)
     const samples = (await engine!.render()).getChannelData(0)
     expect(onsets(samples)[0]! / RATE).toBeCloseTo(0.2, 1)
     expect(peakFrequency(samples, RATE, span(0.35, 0.65))).toBeCloseTo(660, -1)
@@ -253,7 +247,7 @@ describe('the signal path', () => {
     const tail = async (value: Record<string, unknown>) => {
       await setUp(1.2)
       const fx = [{ delay: 0.9, delaytime: 0.1, delayfeedback: 0.6 }]
-      engine!.at(0, () => playHap({ s: 'sine', note: 'a4', release: 0.1, FX: fx, ...value }, 0.1, 0.1))
+      await playHap({ s: 'sine', note: 'a4', release: 0.1, FX: fx, ...value }, 0.1, 0.1)
       const samples = (await engine!.render()).getChannelData(0)
       engine!.restore()
       return [rms(samples, span(0.45, 0.65)), rms(samples, span(0.75, 1.2))]
@@ -273,7 +267,7 @@ describe('timing', () => {
   ])('clip shortens %s to its share of the duration', async (_label, value) => {
     const length = async (clip: number | undefined) => {
       await setUp(1)
-      engine!.at(0, () => playHap({ ...value, clip, decay: 0.6 }, 0.1, 0.4))
+      await playHap({ ...value, clip, decay: 0.6 }, 0.1, 0.4)
       const samples = (await engine!.render()).getChannelData(0)
       engine!.restore()
       let last = 0
@@ -287,14 +281,22 @@ describe('timing', () => {
   test('a start up to 0.03 s in the past plays at once; one further back is skipped with a warning', async () => {
     await setUp(0.6)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    engine!.at(0.2, (now) => playHap({ s: 'sine', note: 'a4' }, now - 0.02, 0.1))
-    engine!.at(0.4, (now) => playHap({ s: 'sine', note: 'a5', orbit: 2 }, now - 0.04, 0.1))
+    const steps: number[] = []
+    engine!.at(0.2, (now) => {
+      steps.push(now)
+      return playHap({ s: 'sine', note: 'a4' }, now - 0.02, 0.1)
+    })
+    engine!.at(0.4, (now) => {
+      steps.push(now)
+      return playHap({ s: 'sine', note: 'a5', orbit: 2 }, now - 0.04, 0.1)
+    })
     const samples = (await engine!.render()).getChannelData(0)
+    const [late, later] = steps as [number, number]
     expect(onsets(samples)).toHaveLength(1)
-    expect(onsets(samples)[0]! / RATE).toBeCloseTo(0.2, 2)
-    expect(peak(samples, span(0.4, 0.6))).toBe(0)
+    expect(onsets(samples)[0]! / RATE).toBeCloseTo(late, 2)
+    expect(peak(samples, span(later, 0.6))).toBe(0)
     expect(warn).toHaveBeenCalledWith(
-      '[tessaloom]: cannot schedule sounds in the past (target: 0.36, now: 0.40)',
+      `[tessaloom]: cannot schedule sounds in the past (target: ${(later - 0.04).toFixed(2)}, now: ${later.toFixed(2)})`,
     )
     // Nothing of the skipped hap was made: no strip, no sound.
     expect(getOrbitMixer().nodes.has('2')).toBe(false)
@@ -336,10 +338,10 @@ describe('timing', () => {
     }
     let mark = 0
     // The first voice makes the strip, its delay and reverb and bus 3, which outlive every voice.
-    engine!.at(0, () => playHap(value, 0.05, 0.2))
-    engine!.at(0.7, async () => {
+    await playHap(value, 0.15, 0.2)
+    engine!.at(0.7, async (now) => {
       mark = census!.mark()
-      for (const note of ['c3', 'e3', 'g3']) await playHap({ ...value, note }, 0.75, 0.3)
+      for (const note of ['c3', 'e3', 'g3']) await playHap({ ...value, note }, now + 0.05, 0.3)
       expect(activeVoices().size).toBe(3)
     })
     await engine!.render()
@@ -355,7 +357,7 @@ describe('voice stealing', () => {
     const frequencies = [300, 400, 500, 600, 700]
     frequencies.forEach((freq, k) => {
       const time = 0.1 + 0.1 * k
-      engine!.at(time - 0.04, () => playHap({ s: 'sine', freq, sustain: 1 }, time, 1.2))
+      engine!.at(time - 0.08, () => playHap({ s: 'sine', freq, sustain: 1 }, time, 1.2))
     })
     engine!.at(0.62, () => {
       expect(activeVoices().size).toBe(3)
@@ -376,7 +378,7 @@ describe('voice stealing', () => {
   test('a silence with duckorbit makes its strip, ducks and steals, and sounds nothing', async () => {
     await setUp(1)
     await startEngine({ maxPolyphony: 1, disableWorklets: true })
-    engine!.at(0, () => playHap({ s: 'sine', freq: 500, sustain: 1 }, 0.1, 0.8))
+    await playHap({ s: 'sine', freq: 500, sustain: 1 }, 0.1, 0.8)
     engine!.at(0.3, () => playHap({ s: '~', orbit: 4, duckorbit: 1, duckattack: 0.05 }, 0.4, 0.2))
     const samples = (await engine!.render()).getChannelData(0)
     expect(getOrbitMixer().nodes.has('4')).toBe(true)
@@ -401,20 +403,13 @@ describe('sounds', () => {
   test('a source maker plays in place of a sound and is released at the voice end', async () => {
     await setUp(0.6)
     census = takeNodeCensus(engine!.context)
-    engine!.at(0, () =>
-      playHap(
-        {
-          source: (time: number, _value: unknown, duration: number) => {
-            const oscillator = engine!.context.createOscillator()
-            oscillator.start(time)
-            oscillator.stop(time + duration + 0.2)
-            return oscillator
-          },
-        },
-        0.1,
-        0.2,
-      ),
-    )
+    const source = (time: number, _value: unknown, duration: number) => {
+      const oscillator = engine!.context.createOscillator()
+      oscillator.start(time)
+      oscillator.stop(time + duration + 0.2)
+      return oscillator
+    }
+    await playHap({ source }, 0.1, 0.2)
     const samples = (await engine!.render()).getChannelData(0)
     expect(rms(samples, span(0.1, 0.3))).toBeGreaterThan(0.1)
     // Released at the voice's end (0.31 s), before the source's own stop.
@@ -461,7 +456,7 @@ describe('failures', () => {
     ],
   ])('an lfo on %s is logged and the voice plays on without it', async (_label, lfo, message) => {
     await setUp(0.5)
-    engine!.at(0, () => playHap({ s: 'sine', note: 'a4', lfo: modulatorGroup(lfo) }, 0.1, 0.2))
+    await playHap({ s: 'sine', note: 'a4', lfo: modulatorGroup(lfo) }, 0.1, 0.2)
     const samples = (await engine!.render()).getChannelData(0)
     expect(engine!.log.messages()).toContain(`[tessaloom] error: ${message}`)
     expect(toneAmplitude(samples, RATE, 440, span(0.12, 0.3))).toBeGreaterThan(0.1)

@@ -164,32 +164,41 @@ export async function buildVoice(
   const lateness = context.currentTime - time
   if (lateness > LATE_START_LIMIT) {
     engineLog('[webaudio] skip hap: still loading', undefined, lateness)
-    chain.add(source)
+    chain.add(source.node)
     return undefined
   }
-  chain.connect(source)
+  chain.connect(source.node)
 
   for (const [name, entry] of entries) {
     await buildEntryEffects(chain, entryNodes(map, name), entry, voice, name !== MAIN_ENTRY)
     if (chain.released) return undefined
   }
-  if (!(await buildSends(chain, map, voice, strip, release, fxRelease))) return undefined
+  const post = await buildSends(chain, map, voice, strip, release, fxRelease)
+  if (!post) return undefined
+  // Listed with its post gain: a steal fades the whole voice from its level at the new voice's time,
+  // whatever the sound's envelope has scheduled on its own output.
+  source.list(post)
   attachModulators(chain, map, modulators, voice, mixer)
   return { map, chain, voiceId }
 }
 
+/** A started source: the node to connect, and how to list its voice among the active ones. */
+interface StartedSource {
+  readonly node: AudioNode
+  /** Lists the voice with the node whose gain a steal fades; a source maker's voice is never listed. */
+  list(output: GainNode): void
+}
+
 /**
- * Starts the voice's source: the value's own source maker, or its registered sound. A sound's voice is
- * listed among the active voices once it comes back, with a gain of its own after the sound's output for
- * stealing to fade, and is released at its end once its sound has ended. Gives the node to connect, or
- * nothing when the sound made none.
+ * Starts the voice's source: the value's own source maker, or its registered sound, whose voice is
+ * released at its end once its sound has ended. Gives nothing when the sound made no source.
  */
 async function startSource(
   chain: NodeChain,
   map: HapNodeMap,
   voice: VoiceScope,
   s: unknown,
-): Promise<AudioNode | undefined> {
+): Promise<StartedSource | undefined> {
   const { value, time, end, cps, voiceId } = voice
   const context = sharedAudioContext()
   const main = mainNodes(map)
@@ -199,7 +208,7 @@ async function startSource(
     main.set('source', [node])
     // No sound reports its end: the chain goes when the voice's time is over.
     audioClockTimeout(context, () => chain.releaseNodes(), time, end)
-    return node
+    return { node, list: () => {} }
   }
   const sound = getSound(s)
   if (!sound) throw new Error(`sound ${String(s)} not found! Is it loaded?`)
@@ -212,25 +221,26 @@ async function startSource(
   const onEnded = () => {
     if (ended) return
     ended = true
-    audioClockTimeout(context, releaseVoice, 0, end)
+    // Sounds end after their release, which is mostly past the voice's end: then no timer is needed.
+    if (context.currentTime >= end) releaseVoice()
+    else audioClockTimeout(context, releaseVoice, 0, end)
   }
   const handle = await sound.onTrigger(time, value, onEnded, cps)
   if (!handle) return undefined
   for (const [key, nodes] of Object.entries(handle.nodes)) main.set(key, [...nodes])
-  // The fade of a stolen voice starts at the new voice's time from a level of 1, whatever the sound's
-  // envelope has scheduled on its own output.
-  const output = makeGain(1)
-  handle.node.connect(output)
-  chain.add(handle.node)
-  listed = { node: output, nodes: handle.nodes, stop: (at) => handle.stop(at) }
-  enterVoice(voiceId, listed)
-  return output
+  return {
+    node: handle.node,
+    list(output) {
+      listed = { node: output, nodes: handle.nodes, stop: (at) => handle.stop(at) }
+      enterVoice(voiceId, listed)
+    },
+  }
 }
 
 /**
  * The end of the voice's path: the FX release fade, the post gain and the sends from it into the strip's
- * delay and reverb, a bus and an analyser, and the way into the strip. Gives false when the voice was
- * released while an impulse response loaded.
+ * delay and reverb, a bus and an analyser, and the way into the strip. Gives the post gain, or nothing
+ * when the voice was released while an impulse response loaded.
  */
 async function buildSends(
   chain: NodeChain,
@@ -239,7 +249,7 @@ async function buildSends(
   strip: Orbit,
   release: number,
   fxRelease: number | undefined,
-): Promise<boolean> {
+): Promise<GainNode | undefined> {
   const { value, time, gateEnd, end, cps } = voice
   const main = mainNodes(map)
   const context = sharedAudioContext()
@@ -267,7 +277,7 @@ async function buildSends(
   if (isAboveZero(room)) {
     const ir = controlOf(value, 'ir')
     const impulse = isAbsent(ir) ? undefined : await loadImpulseResponse(ir, voiceControl(value, 'i'))
-    if (chain.released) return false
+    if (chain.released) return undefined
     main.set('room', [
       strip.getReverb({
         duration: controlOf(value, 'roomsize'),
@@ -295,5 +305,5 @@ async function buildSends(
   const dry = numberControl(value, 'dry')
   if (dry !== undefined) chain.connect(makeGain(dry))
   strip.connectToOutput(chain.tails[0]!)
-  return true
+  return post
 }
