@@ -69,3 +69,16 @@ test('a chord keeps every tone, each moved by the factor', () => {
   expect(toneAmplitude(channels[0]!, RATE, 300, steady)).toBeLessThan(0.02)
   expect(toneAmplitude(channels[0]!, RATE, 520, steady)).toBeLessThan(0.02)
 })
+
+test('the two sides of a stereo input are shifted each on its own', () => {
+  const processor = engineModule.create('phase-vocoder-processor')
+  processor.set('pitchFactor', 2)
+  const left = sineInput(0.4, 300, 1)
+  const right = sineInput(0.4, 500, 1)
+  const { channels } = processor.render(1, (time) => [left(time)[0]!, right(time)[0]!])
+  const steady = { from: 0.3 * RATE, to: 0.9 * RATE }
+  expect(toneAmplitude(channels[0]!, RATE, 600, steady)).toBeGreaterThan(0.3)
+  expect(toneAmplitude(channels[1]!, RATE, 1000, steady)).toBeGreaterThan(0.3)
+  expect(toneAmplitude(channels[0]!, RATE, 1000, steady)).toBeLessThan(0.01)
+  expect(toneAmplitude(channels[1]!, RATE, 600, steady)).toBeLessThan(0.01)
+})

@@ -96,32 +96,36 @@ const im = new Float64Array(FRAME)
 const magnitudes = new Float64Array(BINS)
 const phases = new Float64Array(BINS)
 const trueBins = new Float64Array(BINS)
-const builtRe = new Float64Array(BINS)
-const builtIm = new Float64Array(BINS)
 const peaks = new Int32Array(BINS)
+// The half spectra (bins 0 … FRAME / 2) of the two channels of a frame, as analysed and as built.
+const analysedRe = [new Float64Array(BINS), new Float64Array(BINS)] as const
+const analysedIm = [new Float64Array(BINS), new Float64Array(BINS)] as const
+const builtRe = [new Float64Array(BINS), new Float64Array(BINS)] as const
+const builtIm = [new Float64Array(BINS), new Float64Array(BINS)] as const
 
 /**
- * Shifts the frame of one channel that ends at `written` (exclusive) and overlap-adds it to its output.
- * Each spectral peak moves to its shifted bin with the bins around it, which keep their magnitudes and
- * their phases relative to the peak: a shifted tone keeps the shape, and so the level, of the original.
+ * Shifts one channel's half spectrum. Each spectral peak moves to its shifted bin with the bins around
+ * it, which keep their magnitudes and their phases relative to the peak: a shifted tone keeps the shape,
+ * and so the level, of the original.
  */
-function shiftFrame(state: ChannelState, written: number, factor: number): void {
-  const first = written - FRAME
-  for (let k = 0; k < FRAME; k++) {
-    re[k] = state.input[(first + k) & RING_MASK]! * hann[k]!
-    im[k] = 0
-  }
-  fft(re, im, false)
+function shiftSpectrum(
+  state: ChannelState,
+  inRe: Float64Array,
+  inIm: Float64Array,
+  outRe: Float64Array,
+  outIm: Float64Array,
+  factor: number,
+): void {
   let peakCount = 0
   for (let k = 0; k < BINS; k++) {
-    const phase = Math.atan2(im[k]!, re[k]!)
+    const phase = Math.atan2(inIm[k]!, inRe[k]!)
     const moved = wrap(phase - state.analysed[k]! - (TWO_PI * k) / OVERLAP)
     state.analysed[k] = phase
     phases[k] = phase
-    magnitudes[k] = Math.sqrt(re[k]! * re[k]! + im[k]! * im[k]!)
+    magnitudes[k] = Math.sqrt(inRe[k]! * inRe[k]! + inIm[k]! * inIm[k]!)
     trueBins[k] = k + (moved * OVERLAP) / TWO_PI
-    builtRe[k] = 0
-    builtIm[k] = 0
+    outRe[k] = 0
+    outIm[k] = 0
   }
   for (let k = 1; k < BINS - 1; k++) {
     const m = magnitudes[k]!
@@ -139,26 +143,65 @@ function shiftFrame(state: ChannelState, written: number, factor: number): void 
       const j = target + k - peak
       if (j < 0 || j >= BINS) continue
       const at = phase + phases[k]! - phases[peak]!
-      builtRe[j] = builtRe[j]! + magnitudes[k]! * Math.cos(at)
-      builtIm[j] = builtIm[j]! + magnitudes[k]! * Math.sin(at)
+      outRe[j] = outRe[j]! + magnitudes[k]! * Math.cos(at)
+      outIm[j] = outIm[j]! + magnitudes[k]! * Math.sin(at)
     }
   }
-  for (let k = 0; k < BINS; k++) {
-    state.built[k] = Math.atan2(builtIm[k]!, builtRe[k]!)
-    re[k] = builtRe[k]!
-    im[k] = builtIm[k]!
+  // A real frame has real bins at 0 and at the middle.
+  outIm[0] = 0
+  outIm[BINS - 1] = 0
+  for (let k = 0; k < BINS; k++) state.built[k] = Math.atan2(outIm[k]!, outRe[k]!)
+}
+
+/**
+ * Shifts the frames of one or two channels that end at `written` (exclusive) and overlap-adds them to
+ * their outputs. Two real frames share one complex transform each way: the first as its real part, the
+ * second as its imaginary part.
+ */
+function shiftFrames(
+  first: ChannelState,
+  second: ChannelState | undefined,
+  written: number,
+  factor: number,
+): void {
+  const start = written - FRAME
+  for (let k = 0; k < FRAME; k++) {
+    const at = (start + k) & RING_MASK
+    re[k] = first.input[at]! * hann[k]!
+    im[k] = second ? second.input[at]! * hann[k]! : 0
   }
-  // A real frame: the bins above the middle mirror those below it.
-  im[0] = 0
-  im[BINS - 1] = 0
-  for (let k = 1; k < BINS - 1; k++) {
-    re[FRAME - k] = re[k]!
-    im[FRAME - k] = -im[k]!
+  fft(re, im, false)
+  for (let k = 0; k < BINS; k++) {
+    const mirror = (FRAME - k) & (FRAME - 1)
+    analysedRe[0][k] = (re[k]! + re[mirror]!) / 2
+    analysedIm[0][k] = (im[k]! - im[mirror]!) / 2
+    analysedRe[1][k] = (im[k]! + im[mirror]!) / 2
+    analysedIm[1][k] = (re[mirror]! - re[k]!) / 2
+  }
+  shiftSpectrum(first, analysedRe[0], analysedIm[0], builtRe[0], builtIm[0], factor)
+  if (second) shiftSpectrum(second, analysedRe[1], analysedIm[1], builtRe[1], builtIm[1], factor)
+  else {
+    builtRe[1].fill(0)
+    builtIm[1].fill(0)
+  }
+  // The first spectrum plus i times the second, each mirrored into the bins above the middle.
+  for (let k = 0; k < BINS; k++) {
+    const aRe = builtRe[0][k]!
+    const aIm = builtIm[0][k]!
+    const bRe = builtRe[1][k]!
+    const bIm = builtIm[1][k]!
+    re[k] = aRe - bIm
+    im[k] = aIm + bRe
+    if (k > 0 && k < BINS - 1) {
+      re[FRAME - k] = aRe + bIm
+      im[FRAME - k] = bRe - aIm
+    }
   }
   fft(re, im, true)
   for (let k = 0; k < FRAME; k++) {
-    const at = (first + k) & RING_MASK
-    state.output[at] = state.output[at]! + re[k]! * hann[k]! * OUTPUT_SCALE
+    const at = (start + k) & RING_MASK
+    first.output[at] = first.output[at]! + re[k]! * hann[k]! * OUTPUT_SCALE
+    if (second) second.output[at] = second.output[at]! + im[k]! * hann[k]! * OUTPUT_SCALE
   }
 }
 
@@ -204,7 +247,9 @@ class PhaseVocoderProcessor extends scope.AudioWorkletProcessor {
       }
       written++
       if (written % HOP === 0) {
-        for (let c = 0; c < output.length; c++) shiftFrame(channels[c]!, written, factor)
+        for (let c = 0; c < output.length; c += 2) {
+          shiftFrames(channels[c]!, c + 1 < output.length ? channels[c + 1] : undefined, written, factor)
+        }
       }
     }
     this.#written = written
