@@ -70,7 +70,7 @@ export {
 } from './modulation/control-targets'
 export { attachEnvModulator } from './modulation/env-modulator'
 export { attachLfoModulator } from './modulation/lfo-modulator'
-export type { ModulatorSpec } from './modulation/modulator-record'
+export type { VoiceModulator } from './modulation/modulator-record'
 export {
   createWorkletNode,
   makeGain,

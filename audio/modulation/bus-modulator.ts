@@ -4,7 +4,7 @@ import { sharedAudioContext } from '../audio-context'
 import { clamp, finiteNumber, finiteNumberOr } from '../control-values'
 import type { HapNodeMap } from '../voice/hap-node-map'
 import { type ModulationScale, modulationScale } from './modulation-scale'
-import { type ModulatorSpec, resolveSpecTarget, specField } from './modulator-record'
+import { modulatorField, resolveModulatorTarget, type VoiceModulator } from './modulator-record'
 
 /** What a bus modulator needs of the mixer: its buses, made on first use. */
 export interface BusSource {
@@ -56,21 +56,21 @@ function cutFromBusOnRelease(node: GainNode, bus: AudioNode): () => boolean {
  * frequency is held by a wave shaper within 20 Hz … 24 kHz whatever the bus carries. Nothing is made when
  * no target is found; the bus itself belongs to the mixer and is never released with the voice.
  */
-export function attachBusModulator(spec: ModulatorSpec, map: HapNodeMap, mixer: BusSource): BusModulator {
-  const { targetParams, paramName } = resolveSpecTarget(spec, map)
+export function attachBusModulator(record: VoiceModulator, map: HapNodeMap, mixer: BusSource): BusModulator {
+  const { targetParams, paramName } = resolveModulatorTarget(record, map)
   const first = targetParams[0]
   if (!first) return { modulator: undefined, toCleanup: [] }
   const { depth, range }: ModulationScale = modulationScale(
     first,
     paramName,
-    specField(spec, 'depth', 1),
-    specField(spec, 'depthabs'),
+    modulatorField(record, 'depth', 1),
+    modulatorField(record, 'depthabs'),
   )
-  const begin = finiteNumber(specField(spec, 'begin'), 'bmod begin')
+  const begin = finiteNumber(modulatorField(record, 'begin'), 'bmod begin')
   const context = sharedAudioContext()
-  const bus = mixer.getBus(specField(spec, 'bus'))
+  const bus = mixer.getBus(modulatorField(record, 'bus'))
   const offset = context.createConstantSource()
-  offset.offset.value = finiteNumberOr(specField(spec, 'dc'), 0, 'bmod dc')
+  offset.offset.value = finiteNumberOr(modulatorField(record, 'dc'), 0, 'bmod dc')
   const sum = context.createGain()
   const scale = context.createGain()
   scale.gain.value = depth / BUS_LEVEL

@@ -3,7 +3,7 @@ import { sharedAudioContext } from '../audio-context'
 import { buildEnvelopeNode } from '../param-envelope'
 import { type HapNodeMap, mainNodes } from '../voice/hap-node-map'
 import { modulationScale } from './modulation-scale'
-import { type ModulatorSpec, resolveSpecTarget, specField } from './modulator-record'
+import { modulatorField, resolveModulatorTarget, type VoiceModulator } from './modulator-record'
 
 /**
  * Attaches an "envelope-processor" over the voice's time to every parameter the record targets, rising by
@@ -12,31 +12,31 @@ import { type ModulatorSpec, resolveSpecTarget, specField } from './modulator-re
  */
 export function attachEnvModulator(
   id: unknown,
-  spec: ModulatorSpec,
+  record: VoiceModulator,
   map: HapNodeMap,
 ): AudioWorkletNode | undefined {
-  const { targetParams, paramName } = resolveSpecTarget(spec, map)
+  const { targetParams, paramName } = resolveModulatorTarget(record, map)
   const first = targetParams[0]
   if (!first) return undefined
   const { depth, range } = modulationScale(
     first,
     paramName,
-    specField(spec, 'depth', 1),
-    specField(spec, 'depthabs'),
+    modulatorField(record, 'depth', 1),
+    modulatorField(record, 'depthabs'),
   )
   const envelope = buildEnvelopeNode(sharedAudioContext(), {
-    attack: specField(spec, 'attack'),
-    decay: specField(spec, 'decay'),
-    sustain: specField(spec, 'sustain'),
-    release: specField(spec, 'release'),
-    begin: specField(spec, 'begin'),
-    end: specField(spec, 'end'),
+    attack: modulatorField(record, 'attack'),
+    decay: modulatorField(record, 'decay'),
+    sustain: modulatorField(record, 'sustain'),
+    release: modulatorField(record, 'release'),
+    begin: modulatorField(record, 'begin'),
+    end: modulatorField(record, 'end'),
     depth,
     min: range?.min,
     max: range?.max,
-    attackCurve: specField(spec, 'acurve'),
-    decayCurve: specField(spec, 'dcurve'),
-    releaseCurve: specField(spec, 'rcurve'),
+    attackCurve: modulatorField(record, 'acurve'),
+    decayCurve: modulatorField(record, 'dcurve'),
+    releaseCurve: modulatorField(record, 'rcurve'),
   })
   mainNodes(map).set(`env_${String(id)}`, [envelope])
   for (const param of targetParams) envelope.connect(param)

@@ -4,7 +4,7 @@ import { isAbsent } from '../control-values'
 import { buildLfoNode } from '../lfo'
 import { type HapNodeMap, mainNodes } from '../voice/hap-node-map'
 import { modulationScale } from './modulation-scale'
-import { type ModulatorSpec, resolveSpecTarget, specField } from './modulator-record'
+import { modulatorField, resolveModulatorTarget, type VoiceModulator } from './modulator-record'
 
 /**
  * Attaches an "lfo-processor" to every parameter the record targets (its control, "lfo" when it names none,
@@ -14,29 +14,29 @@ import { type ModulatorSpec, resolveSpecTarget, specField } from './modulator-re
  */
 export function attachLfoModulator(
   id: unknown,
-  spec: ModulatorSpec,
+  record: VoiceModulator,
   map: HapNodeMap,
 ): AudioWorkletNode | undefined {
-  const { targetParams, paramName } = resolveSpecTarget(spec, map, 'lfo')
+  const { targetParams, paramName } = resolveModulatorTarget(record, map, 'lfo')
   const first = targetParams[0]
   if (!first) return undefined
   const { depth, range } = modulationScale(
     first,
     paramName,
-    specField(spec, 'depth', 1),
-    specField(spec, 'depthabs'),
+    modulatorField(record, 'depth', 1),
+    modulatorField(record, 'depthabs'),
   )
-  const cps = Number(specField(spec, 'cps'))
-  const sync = specField(spec, 'sync')
+  const cps = Number(modulatorField(record, 'cps'))
+  const sync = modulatorField(record, 'sync')
   const lfo = buildLfoNode(sharedAudioContext(), {
-    begin: specField(spec, 'begin'),
-    end: specField(spec, 'end'),
-    dcoffset: specField(spec, 'dcoffset'),
-    shape: specField(spec, 'shape'),
-    skew: specField(spec, 'skew'),
-    curve: specField(spec, 'curve'),
-    frequency: isAbsent(sync) ? specField(spec, 'rate', 1) : Number(sync) * cps,
-    time: Number(specField(spec, 'cycle')) / cps,
+    begin: modulatorField(record, 'begin'),
+    end: modulatorField(record, 'end'),
+    dcoffset: modulatorField(record, 'dcoffset'),
+    shape: modulatorField(record, 'shape'),
+    skew: modulatorField(record, 'skew'),
+    curve: modulatorField(record, 'curve'),
+    frequency: isAbsent(sync) ? modulatorField(record, 'rate', 1) : Number(sync) * cps,
+    time: Number(modulatorField(record, 'cycle')) / cps,
     depth,
     min: range?.min,
     max: range?.max,

@@ -7,19 +7,23 @@ import { type ModTarget, resolveModTarget } from './control-targets'
  * A modulator record (an lfo, env or bmod group member) with what the voice adds: fxi (the entry whose
  * nodes it targets), begin and end (the voice's start and end), and for LFOs cps and cycle.
  */
-export type ModulatorSpec = HapValue
+export type VoiceModulator = HapValue
 
 /** A field of a modulator record, or its default when absent. */
-export function specField(spec: ModulatorSpec, name: string, fallback?: unknown): unknown {
-  return controlOf(spec, name) ?? fallback
+export function modulatorField(record: VoiceModulator, name: string, fallback?: unknown): unknown {
+  return controlOf(record, name) ?? fallback
 }
 
 /**
  * The parameters a modulator drives: its control (or the default, for an LFO "lfo") and sub-control,
  * resolved in its entry ("main" unless fxi says otherwise).
  */
-export function resolveSpecTarget(spec: ModulatorSpec, map: HapNodeMap, defaultControl?: string): ModTarget {
-  const control = String(specField(spec, 'control', defaultControl))
-  const entry = map.get(String(specField(spec, 'fxi', MAIN_ENTRY)))
-  return resolveModTarget(control, entry, specField(spec, 'subControl'))
+export function resolveModulatorTarget(
+  record: VoiceModulator,
+  map: HapNodeMap,
+  defaultControl?: string,
+): ModTarget {
+  const control = String(modulatorField(record, 'control', defaultControl))
+  const entry = map.get(String(modulatorField(record, 'fxi', MAIN_ENTRY)))
+  return resolveModTarget(control, entry, modulatorField(record, 'subControl'))
 }

@@ -14,7 +14,7 @@ const GROUP_TYPES = ['lfo', 'env', 'bmod'] as const
 export interface EntryModulator {
   readonly type: (typeof GROUP_TYPES)[number]
   readonly id: unknown
-  readonly spec: HapValue
+  readonly record: HapValue
 }
 
 /**
@@ -42,7 +42,7 @@ export function entryModulators(
         modulators.push({
           type,
           id,
-          spec: isAbsent(controlOf(record, 'fxi')) ? { ...record, fxi: name } : record,
+          record: isAbsent(controlOf(record, 'fxi')) ? { ...record, fxi: name } : record,
         })
       }
     }
@@ -63,15 +63,15 @@ export function attachModulators(
   mixer: BusSource,
 ): void {
   const { time, end, cps, cycle } = voice
-  for (const { type, id, spec } of modulators) {
+  for (const { type, id, record } of modulators) {
     if (type === 'lfo') {
-      const lfo = attachLfoModulator(id, { ...spec, cps, cycle, begin: time, end }, map)
+      const lfo = attachLfoModulator(id, { ...record, cps, cycle, begin: time, end }, map)
       if (lfo) chain.add(lfo)
     } else if (type === 'env') {
-      const envelope = attachEnvModulator(id, { ...spec, begin: time, end }, map)
+      const envelope = attachEnvModulator(id, { ...record, begin: time, end }, map)
       if (envelope) chain.add(envelope)
     } else {
-      chain.add(...attachBusModulator({ ...spec, begin: time }, map, mixer).toCleanup)
+      chain.add(...attachBusModulator({ ...record, begin: time }, map, mixer).toCleanup)
     }
   }
 }
