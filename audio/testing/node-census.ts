@@ -22,7 +22,8 @@ const FACTORIES = [
 
 /** A node the census saw made, with what made it. */
 export interface CensusEntry {
-  readonly node: AudioNode
+  /** Held weakly: node-web-audio-api renders every node whose script object lives, released or not. */
+  readonly node: WeakRef<AudioNode>
   /** The factory ("createGain") or the processor's name. */
   readonly kind: string
   released: boolean
@@ -49,7 +50,7 @@ type Factory = (...args: unknown[]) => AudioNode
 export function takeNodeCensus(context: BaseAudioContext): NodeCensus {
   const entries: CensusEntry[] = []
   const track = <T extends AudioNode>(node: T, kind: string): T => {
-    const entry: CensusEntry = { node, kind, released: false }
+    const entry: CensusEntry = { node: new WeakRef(node), kind, released: false }
     entries.push(entry)
     const disconnect = node.disconnect.bind(node) as (...args: unknown[]) => void
     Object.defineProperty(node, 'disconnect', {

@@ -402,6 +402,8 @@ describe('sounds', () => {
 
   test('a source maker plays in place of a sound and is released at the voice end', async () => {
     await setUp(0.6)
+    // The strip outlives the voice: made before the count begins.
+    getOrbitMixer().getOrbit(1)
     census = takeNodeCensus(engine!.context)
     const source = (time: number, _value: unknown, duration: number) => {
       const oscillator = engine!.context.createOscillator()
@@ -414,15 +416,7 @@ describe('sounds', () => {
     expect(rms(samples, span(0.1, 0.3))).toBeGreaterThan(0.1)
     // Released at the voice's end (0.31 s), before the source's own stop.
     expect(peak(samples, span(0.36, 0.6))).toBe(0)
-    expect(
-      [...census.live().keys()].filter(
-        (kind) =>
-          kind !== 'createGain' &&
-          kind !== 'createStereoPanner' &&
-          kind !== 'createChannelSplitter' &&
-          kind !== 'createChannelMerger',
-      ),
-    ).toEqual([])
+    expect(census.live()).toEqual(new Map())
   })
 })
 
