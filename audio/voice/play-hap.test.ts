@@ -427,6 +427,10 @@ describe('failures', () => {
     [7, 'expected hap.value to be an object, but got "7". Hint: append .note() or .s() to the end'],
     [null, 'expected hap.value to be an object, but got "null". Hint: append .note() or .s() to the end'],
     [{ s: 'sine', release: 'long' }, 'release must be a finite number, got "long"'],
+    [{ s: 'sine', channels: [1, 'two'] }, 'channels must be a finite number, got "two"'],
+    [{ s: 'sine', channels: 1.5 }, 'output channels must be whole numbers, got "0.5"'],
+    [{ s: 'sine', cutoff: 'bright' }, 'lowpass frequency must be a finite number, got "bright"'],
+    [{ s: 'sine', pan: 'left' }, 'pan must be a finite number, got "left"'],
     [{ s: 'sine', FX: ['loud'] }, 'FX entries must be records of controls, got "loud"'],
     [{ s: 'sine', lfo: { 0: { control: 'gain' } } }, 'lfo must be a group of modulators listed in __ids'],
     [{ s: 'sine', vowel: 'x' }, 'vowel: unknown vowel x'],
@@ -435,6 +439,21 @@ describe('failures', () => {
   ])('%j fails with its message', async (value, message) => {
     await setUp(0.2)
     await expect(playHap(value, 0.05, 0.1)).rejects.toThrow(message)
+  })
+
+  test('a voice that fails gives back what it made, and the next voice plays', async () => {
+    await setUp(0.8)
+    getOrbitMixer().getOrbit(1)
+    census = takeNodeCensus(engine!.context)
+    await expect(playHap({ s: 'sine', note: 'a4', vowel: 'x' }, 0.1, 0.2)).rejects.toThrow(
+      'vowel: unknown vowel x',
+    )
+    await playHap({ s: 'sine', note: 'a5' }, 0.3, 0.2)
+    const samples = (await engine!.render()).getChannelData(0)
+    expect(toneAmplitude(samples, RATE, 880, span(0.32, 0.48))).toBeGreaterThan(0.1)
+    expect(toneAmplitude(samples, RATE, 440, span(0.12, 0.28))).toBeLessThan(1e-4)
+    expect(census.live()).toEqual(new Map())
+    expect(activeVoices().size).toBe(0)
   })
 
   test.each([

@@ -40,7 +40,9 @@ function checkedNumber(value: number, what: string, low = Number.NEGATIVE_INFINI
 /** The output channels of a strip, counted from 0: the hap's channels, else those of its orbit. */
 function stripChannels(value: HapValue, orbit: unknown): number[] {
   const channels = controlOf(value, 'channels')
-  if (!isAbsent(channels)) return (Array.isArray(channels) ? channels : [channels]).map((c) => Number(c) - 1)
+  if (!isAbsent(channels)) {
+    return (Array.isArray(channels) ? channels : [channels]).map((c) => finiteNumber(c, 'channels') - 1)
+  }
   const number = Number(orbit)
   if (engineSettings().multiChannelOrbits && number > 0) return [2 * number - 2, 2 * number - 1]
   return [0, 1]
