@@ -31,6 +31,35 @@ test('releasing a buffer source that was never started runs its ended handler wi
   expect(peak(rendered.getChannelData(0))).toBe(0)
 })
 
+// A start of a source that was started before fails; node-web-audio-api then keeps the node in its render
+// graph for good, and every later quantum renders it. Releases must never try one.
+test.each([
+  ['has ended, in its own ended handler', true],
+  ['is stopped ahead, before it ends, with nothing waiting for its end', true],
+  ['was never started, with nothing waiting for its end', false],
+])('a release of a source that %s tries no start', async (state, started) => {
+  engine = await createTestEngine({ seconds: 0.5, worklets: false })
+  const context = engine.context
+  const source = context.createConstantSource()
+  source.connect(context.destination)
+  const start = vi.spyOn(source, 'start')
+  let released = false
+  const release = () => {
+    releaseAudioNode(source)
+    released = true
+  }
+  if (started) {
+    source.start(0)
+    source.stop(0.3)
+  }
+  if (state.startsWith('has ended')) whenSourceEnds(source, release)
+  else engine.at(0.1, release)
+  const samples = (await engine.render()).getChannelData(0)
+  expect(released).toBe(true)
+  expect(start).toHaveBeenCalledTimes(started ? 1 : 0)
+  expect(peak(samples, { from: Math.round(0.32 * context.sampleRate) })).toBe(0)
+})
+
 test('releasing a playing source stops it at once and disconnects it', async () => {
   engine = await createTestEngine({ seconds: 0.5, worklets: false })
   const context = engine.context

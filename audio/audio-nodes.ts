@@ -75,13 +75,18 @@ export function audioParamsOf(node: AudioNode): AudioParam[] {
 }
 
 /**
- * Stops a source at once. A source that was never started cannot be stopped: it is started where it cannot
- * be heard yet and stopped at once, so that it ends without sounding and its ended handler still runs.
+ * Stops a source at once. A source that was never started cannot be stopped: when an ended handler waits
+ * for it, it is started where it cannot be heard yet and stopped at once, so that it ends without sounding
+ * and the handler still runs. With no handler waiting, there is nothing that its end would run.
  */
 export function silenceSource(source: ScheduledSource): void {
   try {
     source.stop()
   } catch {
+    // A platform that takes one stop per source fails a second one too: the source may have been started
+    // and have ended, or be about to. Its handler has then removed itself or will still run, and a start
+    // must not be tried: it fails, and node-web-audio-api then keeps the node in its render graph for good.
+    if (source.onended === null) return
     try {
       source.start(source.context.currentTime + SILENT_START_DELAY)
       source.stop()
