@@ -5,7 +5,6 @@
 // tooling loading our own processor code; the sandbox refuses code generation from strings, so a processor
 // that evaluated code text would fail here as it would under the studio's content policy.
 import { PerformanceObserver, performance } from 'node:perf_hooks'
-import v8 from 'node:v8'
 import vm from 'node:vm'
 import { engineModuleText } from '../worklets/engine-module.generated'
 import type {
@@ -15,6 +14,7 @@ import type {
   ProcessorOptions,
   ProcessorParams,
 } from '../worklets/worklet-scope'
+import { collectGarbage } from './garbage-collection'
 
 /** Frames in one render quantum. */
 export const QUANTUM = 128
@@ -335,16 +335,6 @@ export function allFinite(channels: readonly Float32Array[]): boolean {
   return channels.every((channel) => channel.every(Number.isFinite))
 }
 
-let collectGarbage: (() => void) | undefined
-
-function gc(): () => void {
-  if (!collectGarbage) {
-    v8.setFlagsFromString('--expose-gc')
-    collectGarbage = vm.runInNewContext('gc') as () => void
-  }
-  return collectGarbage
-}
-
 const WARM_UP_MS = 250 // long enough for the optimising compiler, which works in the background, to finish
 
 // Runs quanta until the optimised code is in place: before that, baseline code boxes every number.
@@ -392,7 +382,7 @@ async function measureOnce(run: () => void, quanta: number): Promise<AllocationF
     for (const entry of list.getEntries()) collections.push(entry.startTime)
   })
   observer.observe({ entryTypes: ['gc'] })
-  gc()()
+  collectGarbage()
   const heap = () => {
     const usage = process.memoryUsage()
     return usage.heapUsed + usage.arrayBuffers

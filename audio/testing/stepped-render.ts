@@ -3,6 +3,7 @@
 // (ended events and the audio-clock timers they drive, later the player's tick), then rendering goes on.
 import { OfflineAudioContext as NodeOfflineAudioContext } from 'node-web-audio-api'
 import { engineWorkletModule } from '../worklet-modules'
+import { collectGarbage } from './garbage-collection'
 import { installTestPlatform } from './test-platform'
 
 /** The sample rate of every stepped render: 1024 frames make exactly 20 ms. */
@@ -43,6 +44,11 @@ export interface SteppedRender {
 
 const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve))
 
+// node-web-audio-api goes on rendering every node, ended and disconnected ones too, until the garbage
+// collector has taken its script object; blind to the native side, the collector seldom does, so a long
+// render slows down step by step. A browser renders no such node; a stepped render collects every second.
+const COLLECTION_STEPS = 50
+
 /** A stepped offline render of the given length at 51 200 Hz. */
 export function createSteppedRender(options: SteppedRenderOptions): SteppedRender {
   const length = Math.round(options.seconds * TEST_SAMPLE_RATE)
@@ -54,10 +60,12 @@ export function createSteppedRender(options: SteppedRenderOptions): SteppedRende
   const repeating = new Set<StepWork>()
   const once: { time: number; work: StepWork }[] = []
   let missedSteps = 0
+  let steps = 0
 
   const step = async (time: number) => {
     // Events of what has already been rendered reach the main thread first, as they would in real time.
     await nextTask()
+    if (++steps % COLLECTION_STEPS === 0) collectGarbage()
     const due = once.filter((entry) => entry.time <= time + 1e-9)
     for (const entry of due) once.splice(once.indexOf(entry), 1)
     for (const entry of due) await entry.work(time)
