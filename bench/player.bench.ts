@@ -18,6 +18,7 @@ const TICK_SECONDS = 0.02
 const PLAYED_SECONDS = 600 // of audio time, for the ticks
 const RENDER_TARGET = 5 // times real time
 const RENDERED_SECONDS = [10, 30]
+const CHUNK_SECONDS = 10 // of audio, per printed slice of the long render
 
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -103,9 +104,19 @@ figure('', microseconds(Math.max(...ticks)), 'µs slowest')
 client.resetPatternWorker()
 
 // The offline render: the real player, worker thread and engine, stepped every 20 ms as in real time. A
-// short render beside the long one shows whether rendering slows down as the run goes on.
+// short render beside the long one, and the long one's time per 10 s of audio, show whether rendering
+// slows down as the run goes on.
 for (const seconds of RENDERED_SECONDS) {
-  const rendered = await playOffline(eightBlocks, { seconds })
+  // Wall-clock readings at the first step, at each 10 s of audio and at the last step.
+  const marks: number[] = []
+  let lastStep = 0
+  const rendered = await playOffline(eightBlocks, {
+    seconds,
+    onStep: (time) => {
+      lastStep = performance.now()
+      if (marks.length === 0 || time >= marks.length * CHUNK_SECONDS) marks.push(lastStep)
+    },
+  })
   if (rendered.errors.length > 0) throw new Error(`the project failed to play: ${rendered.errors.join('; ')}`)
   figure(
     `offline render, ${seconds} s`,
@@ -113,4 +124,9 @@ for (const seconds of RENDERED_SECONDS) {
     '× real time',
     `(target ≥ ${RENDER_TARGET}×)`,
   )
+  if (seconds > CHUNK_SECONDS) {
+    marks.push(lastStep)
+    const chunks = marks.slice(1).map((mark, k) => (mark - marks[k]!).toFixed(0))
+    console.log(`${''.padEnd(34)}${chunks.join(', ')} ms per ${CHUNK_SECONDS} s of audio`)
+  }
 }

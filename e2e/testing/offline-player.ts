@@ -18,6 +18,8 @@ import { STUDIO_PAGE, studioSoundBytes } from './studio-sounds'
 export interface OfflinePlayOptions {
   readonly seconds: number
   readonly stopAt?: number
+  /** Runs at every step, with its audio time, before the player's tick (a benchmark's clock reading). */
+  readonly onStep?: (time: number) => void
 }
 
 /** What came of an offline play. */
@@ -92,6 +94,7 @@ export async function playOffline(project: PlayerProject, options: OfflinePlayOp
         clearInterval: (stop) => (stop as () => void)(),
       },
     })
+    if (options.onStep) render.everyStep(options.onStep)
     const runStart = render.context.currentTime
     await player.playProject(project, (message) => errors.push(message))
     const { stopAt } = options
