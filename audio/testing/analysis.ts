@@ -102,7 +102,12 @@ export function onsets(samples: ArrayLike<number>, options: OnsetOptions = {}): 
           break
         }
       }
-      if (start < 0) {
+      if (start < 0 && limit === 0) {
+        // The look-back reached the buffer's start, which counts as silence: the sound starts on its first
+        // sample above the floor.
+        start = 0
+        while (start < windowEnd - 1 && Math.abs(samples[start]!) < floor) start++
+      } else if (start < 0) {
         // No silence before it: the sound grows out of another's tail, and starts where it crosses the threshold.
         start = Math.max(limit, edge - window)
         while (start < windowEnd - 1 && Math.abs(samples[start]!) < rise) start++

@@ -165,9 +165,10 @@ describe('the drums sound like the instruments they name', () => {
 describe('underbreak', () => {
   const stepLength = (UNDERBREAK_DURATION * SAMPLE_RATE) / UNDERBREAK_STEPS
   // In a busy mix the onset finder places an attack as far back as four 32-sample windows before the
-  // window where the level rose, so up to five windows early; never late.
+  // window where the level rose, so up to five windows early; where it grows out of a tail, at the sample
+  // that crosses the threshold, so at most one window late.
   const EARLY = 5 * 32
-  const LATE = 2
+  const LATE = 32
 
   it('has an attack on at least 12 of its 16 steps, so that slicing it into 16 lands on hits', () => {
     const found = onsets(transients(sound('underbreak')), { window: 32, thresholdDb: -20, hysteresisDb: 6 })
