@@ -9,6 +9,10 @@ export default defineConfig({
           environment: 'node',
           include: ['**/*.test.ts'],
           exclude: ['node_modules/**', 'dist/**', '**/*.browser.test.ts', 'e2e/**'],
+          // Offline audio renders and real worker threads share the machine with every other test file;
+          // a test that is only slow under that load must not fail for it. Speed is measured in bench/.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {
