@@ -1,11 +1,10 @@
 // The engine's audio-thread module in the system Chromium, under the content policy the studio keeps
 // (scripts from its own origin and Blob URLs, no evaluation of code text): it loads through a Blob URL, its
 // processors render, and a processor that evaluated code text would fail there.
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { launchChromium } from '../../core/testing/chromium'
+import { type PageFile, type PageServer, startPageServer } from '../../core/testing/page-server'
 import { engineModuleText } from './engine-module.generated'
 
 const POLICY = "default-src 'self'; script-src 'self' blob:; worker-src 'self' blob:"
@@ -77,12 +76,12 @@ const EVALUATING = `registerProcessor('evaluator', class extends AudioWorkletPro
   process(inputs, outputs) { outputs[0][0][0] = eval('1'); return true }
 })`
 
-let server: Server
+let server: PageServer
 let browser: Browser
 let origin: string
 
 beforeAll(async () => {
-  const files: Record<string, [string, string]> = {
+  const files: Record<string, PageFile> = {
     '/': [
       'text/html',
       '<!doctype html><html><head><script src="/page.js"></script></head><body></body></html>',
@@ -91,22 +90,14 @@ beforeAll(async () => {
     '/engine-module.js': ['text/javascript', engineModuleText],
     '/evaluating.js': ['text/javascript', EVALUATING],
   }
-  server = createServer((request, response) => {
-    const file = Object.hasOwn(files, request.url ?? '') ? files[request.url!] : undefined
-    if (!file) {
-      response.writeHead(404).end()
-      return
-    }
-    response.writeHead(200, { 'content-type': file[0], 'content-security-policy': POLICY }).end(file[1])
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  server = await startPageServer(files, POLICY)
+  origin = server.origin
   browser = await launchChromium()
 }, 60_000)
 
 afterAll(async () => {
   await browser?.close()
-  await new Promise((resolve) => server?.close(resolve))
+  await server?.close()
 })
 
 test('the module loads through a Blob URL and its processors render, where code text cannot run', async () => {

@@ -1,12 +1,11 @@
 // The evaluation worker as the studio runs it: a module worker in the system Chromium, served under the
 // studio's content policy, which refuses any evaluation of code text in the page and in the worker.
 import { readFileSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { launchChromium } from '../../core/testing/chromium'
+import { type PageFile, type PageServer, startPageServer } from '../../core/testing/page-server'
 import { patternWorkerBundle } from '../testing/pattern-worker-thread'
 
 const POLICY = "default-src 'self'; script-src 'self'; worker-src 'self'"
@@ -57,12 +56,12 @@ worker.postMessage({
 worker.postMessage({ id: 2, cycle: 0, cps: 0.5, blocks: [{ id: 'drums', name: 'Drums', view: 'Punchcard', source: 's("bd")' }] })
 `
 
-let server: Server
+let server: PageServer
 let origin: string
 let browser: Browser
 
 beforeAll(async () => {
-  const files: Record<string, [string, string]> = {
+  const files: Record<string, PageFile> = {
     '/': ['text/html', '<!doctype html><script src="/page.js"></script>'],
     '/page.js': ['text/javascript', PAGE_SCRIPT],
     '/limits': ['text/html', '<!doctype html><script src="/limits.js"></script>'],
@@ -72,22 +71,14 @@ beforeAll(async () => {
       readFileSync(fileURLToPath(await patternWorkerBundle()), 'utf8'),
     ],
   }
-  server = createServer((request, response) => {
-    const file = Object.hasOwn(files, request.url ?? '') ? files[request.url!] : undefined
-    if (!file) {
-      response.writeHead(404).end()
-      return
-    }
-    response.writeHead(200, { 'content-type': file[0], 'content-security-policy': POLICY }).end(file[1])
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  server = await startPageServer(files, POLICY)
+  origin = server.origin
   browser = await launchChromium()
 }, 60_000)
 
 afterAll(async () => {
   await browser?.close()
-  await new Promise((resolve) => server?.close(resolve))
+  await server?.close()
 })
 
 test('a module worker in the page answers a request, with no code text evaluated', async () => {
