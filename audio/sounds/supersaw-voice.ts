@@ -1,16 +1,13 @@
 // "supersaw": a pooled stack of detuned saws, its level lowered as the stack grows so the stack sounds as
 // loud as one saw.
-import { scheduleAdsr } from '../adsr'
-import { audioClockTimeout } from '../audio-clock-timer'
 import { sharedAudioContext } from '../audio-context'
 import { clamp, controlOf, type HapValue } from '../control-values'
-import { buildFmOperators } from '../fm'
 import { createWorkletNode, setWorkletParams } from '../node-factories'
 import { returnToPool, takeFromPool } from '../node-pool'
 import { hapFrequency } from '../pitch'
-import { applyPitchEnvelope, buildVibrato } from '../pitch-modulation'
 import type { SoundTrigger } from './sound-registry'
 import { synthTiming } from './synth-timing'
+import { finishWorkletVoice } from './worklet-voice'
 
 const PROCESSOR = 'supersaw-oscillator'
 const MOST_VOICES = 100
@@ -29,50 +26,30 @@ export function supersawLayout(value: HapValue): { voices: number; panspread: nu
 
 /** The sound of the saw stack. */
 export const supersawVoice: SoundTrigger = (time, value, onEnded) => {
-  const { adsr, gateEnd, stopAt } = synthTiming(value, time)
+  const timing = synthTiming(value, time)
   const { voices, panspread, freqspread } = supersawLayout(value)
   const context = sharedAudioContext()
   const node = takeFromPool('supersaw', () =>
     createWorkletNode(context, PROCESSOR, {}, { outputChannelCount: [2] }),
   )
-  const detune = node.parameters.get('detune')!
   // A reused node keeps its last values: every parameter is set, detune back to its default.
   try {
     setWorkletParams(node, PROCESSOR, {
       frequency: hapFrequency(value),
       begin: time,
-      end: stopAt,
+      end: timing.stopAt,
       freqspread,
       voices,
       panspread,
-      detune: detune.defaultValue,
+      detune: node.parameters.get('detune')!.defaultValue,
     })
   } catch (error) {
     returnToPool(node)
     throw error
   }
   node.port.postMessage({ type: 'initialize' })
-  applyPitchEnvelope(detune, value, time, gateEnd)
-  const vibrato = buildVibrato(detune, value, time)
-  const fm = buildFmOperators(node.parameters.get('frequency')!, value, time)
-  const envelope = context.createGain()
-  envelope.gain.value = 0
-  node.connect(envelope)
-  scheduleAdsr(envelope.gain, ...adsr, 0, LEVEL / Math.sqrt(voices), time, gateEnd, 'linear')
-  const timer = audioClockTimeout(
-    context,
-    () => {
-      returnToPool(node)
-      onEnded()
-      fm.stop(0)
-      vibrato?.stop(0)
-    },
-    time,
-    stopAt,
-  )
-  return {
-    node: envelope,
-    nodes: { source: [node], ...fm.nodes, ...vibrato?.nodes },
-    stop: (at) => timer.stop(at),
-  }
+  return finishWorkletVoice(context, node, value, time, timing, onEnded, {
+    peak: LEVEL / Math.sqrt(voices),
+    release: () => returnToPool(node),
+  })
 }
