@@ -1,15 +1,8 @@
 // The cost of one render quantum (128 frames) of each audio-thread processor of the engine, run directly
 // in the processor harness, best of five rounds. A real audio thread renders a quantum every 2.5 ms at
 // 51.2 kHz, shared by every voice. Targets: LFO and envelope at most 3 µs, ladder at most 10 µs (mono).
-import {
-  loadProcessorModule,
-  microsecondsPerQuantum,
-  type ProcessorUnderTest,
-  sineInput,
-} from '../audio/testing/processor-harness'
-
-const ROUNDS = 5
-const QUANTA = 20_000
+import { loadProcessorModule, type ProcessorUnderTest, sineInput } from '../audio/testing/processor-harness'
+import { printQuantumCost, printQuantumCostHeading } from './quantum-cost'
 
 interface Case {
   readonly label: string
@@ -67,20 +60,12 @@ const cases: readonly Case[] = [
   },
 ]
 
-const verdict = (target: number | undefined, micros: number) => {
-  if (target === undefined) return 'for information'
-  if (micros > target) process.exitCode = 1
-  return micros <= target ? `target <= ${target} µs met` : `TARGET <= ${target} µs MISSED`
-}
-
 const engineModule = loadProcessorModule()
-console.log(`µs per 128-frame quantum, best of ${ROUNDS} rounds of ${QUANTA} quanta`)
+printQuantumCostHeading()
 for (const { label, processor: name, target, channels = 1, setUp } of cases) {
   const processor = engineModule.create(name)
   if (processor.descriptors.some((d) => d.name === 'end')) processor.set('end', 1e9)
   setUp(processor)
   const run = processor.quantumRunner([sineInput(0.5, 440, channels)(0)])
-  let best = Number.POSITIVE_INFINITY
-  for (let round = 0; round < ROUNDS; round++) best = Math.min(best, microsecondsPerQuantum(run, QUANTA))
-  console.log(`  ${label.padEnd(44)} ${best.toFixed(2).padStart(7)} µs  (${verdict(target, best)})`)
+  printQuantumCost(label, run, target)
 }

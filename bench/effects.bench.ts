@@ -6,6 +6,7 @@ import { generateReverb } from '../audio/effects/reverb-impulse'
 import { loadProcessorModule, microsecondsPerQuantum, sineInput } from '../audio/testing/processor-harness'
 import { installTestPlatform } from '../audio/testing/test-platform'
 import { DISTORTION_SHAPE_NAMES } from '../audio/worklets/distortion-shapes'
+import { median } from './median'
 
 const DISTORTION_TARGET_US = 8
 const SIMPLE_TARGET_US = 3
@@ -53,8 +54,6 @@ for (const { label, processor, options, params, target } of cases) {
     `${label.padEnd(18)} ${figures.map((figure) => figure.toFixed(2).padStart(8)).join('  ')}  ${String(target).padStart(9)}${within}`,
   )
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 async function medianMs(run: () => unknown): Promise<number> {
   const times: number[] = []

@@ -2,14 +2,8 @@
 // the processor harness, best of five rounds. Targets: supersaw of 5 saws at most 6 µs, of 100 saws at
 // most 100 µs, pulse at most 3 µs, bytebeat at most 8 µs for each built-in formula at the default note (MIDI 36).
 import { BYTEBEAT_EXPRESSIONS } from '../audio/sounds/bytebeat-expressions'
-import {
-  loadProcessorModule,
-  microsecondsPerQuantum,
-  type ProcessorUnderTest,
-} from '../audio/testing/processor-harness'
-
-const ROUNDS = 5
-const QUANTA = 20_000
+import { loadProcessorModule, type ProcessorUnderTest } from '../audio/testing/processor-harness'
+import { printQuantumCost, printQuantumCostHeading } from './quantum-cost'
 
 interface Case {
   readonly label: string
@@ -70,20 +64,12 @@ const cases: readonly Case[] = [
   ),
 ]
 
-const verdict = (target: number | undefined, micros: number) => {
-  if (target === undefined) return 'for information'
-  if (micros > target) process.exitCode = 1
-  return micros <= target ? `target <= ${target} µs met` : `TARGET <= ${target} µs MISSED`
-}
-
 const engineModule = loadProcessorModule()
-console.log(`µs per 128-frame quantum, best of ${ROUNDS} rounds of ${QUANTA} quanta`)
+printQuantumCostHeading()
 for (const { label, processor: name, target, setUp } of cases) {
   const processor = engineModule.create(name, { outputChannelCount: [2] })
   processor.set('end', 1e9)
   setUp(processor)
   const run = processor.quantumRunner()
-  let best = Number.POSITIVE_INFINITY
-  for (let round = 0; round < ROUNDS; round++) best = Math.min(best, microsecondsPerQuantum(run, QUANTA))
-  console.log(`  ${label.padEnd(44)} ${best.toFixed(2).padStart(7)} µs  (${verdict(target, best)})`)
+  printQuantumCost(label, run, target)
 }
