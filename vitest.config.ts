@@ -13,6 +13,7 @@ export default defineConfig({
           // a test that is only slow under that load must not fail for it. Speed is measured in bench/.
           testTimeout: 30_000,
           hookTimeout: 30_000,
+          setupFiles: ['./vitest.setup.ts'],
         },
       },
       {
@@ -21,6 +22,7 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           testTimeout: 60_000,
+          setupFiles: ['./vitest.setup.ts'],
         },
       },
     ],
