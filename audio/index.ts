@@ -96,7 +96,7 @@ export {
   resolvePageUrl,
 } from './platform'
 export { buildBufferSource, type SampleSource } from './sounds/buffer-source'
-export { BUILTIN_SAMPLE_NAMES, registerBuiltinSamples } from './sounds/builtin-samples'
+export { BUILTIN_SAMPLE_NAMES } from './sounds/builtin-samples'
 export { registerBuiltinSynths } from './sounds/builtin-synths'
 export { formatByteSize } from './sounds/byte-size'
 export { BYTEBEAT_EXPRESSIONS } from './sounds/bytebeat-expressions'
