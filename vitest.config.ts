@@ -21,6 +21,8 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          // The real-time browser run must not share the machine with the node project's renders.
+          sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           setupFiles: ['./vitest.setup.ts'],
         },
