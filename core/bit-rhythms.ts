@@ -1,6 +1,7 @@
 // Rhythms read from the bits of a number, most significant bit first: one step per bit, or one event
 // holding the list of the bits. Bits are those of the number as a 32-bit signed integer.
 import { isPure, reify } from './constructors'
+import { spendCycles } from './cycle-budget'
 import { parseNumeral } from './numeral'
 import type { Pattern } from './pattern'
 import { run } from './run'
@@ -21,6 +22,7 @@ function bitCounts(number: Pattern): unknown {
 function bitsOf(n: unknown, bits: unknown): Array<0 | 1> {
   const value = parseNumeral(n)
   const count = parseNumeral(bits)
+  spendCycles(Math.max(0, count) || 0) // one list element per bit
   return Array.from({ length: count }, (_, k) => ((value >> (count - 1 - k)) & 1) as 0 | 1)
 }
 

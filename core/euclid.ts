@@ -1,4 +1,5 @@
 // Euclidean rhythms as plain lists: 1 for an onset, 0 for a rest, one element per step of the cycle.
+import { spendCycles } from './cycle-budget'
 import { isFraction } from './fraction'
 import { rotate } from './list'
 
@@ -34,6 +35,7 @@ export function bjorklund(pulses: unknown, steps: unknown): Rhythm {
   const onsets = Math.abs(p)
   const rests = s - onsets
   if (rests < 0) throw new RangeError(`bjorklund cannot fit ${onsets} pulses into ${s} steps`)
+  spendCycles(s) // one list element per step, built before any query could refuse it
   let a: Group[] = Array.from({ length: onsets }, () => [1])
   let b: Group[] = Array.from({ length: rests }, () => [0])
   while (Math.min(a.length, b.length) > 1) {

@@ -1,6 +1,7 @@
 // How the library functions read the plain arguments they are given: times and factors as rationals,
 // counts as whole numbers, spans as spans. Each reader fails with a message that names the function, so
 // that a block's issue says which call was wrong.
+import { spendCycles } from './cycle-budget'
 import { Fraction, isFraction } from './fraction'
 import { parseNumeral } from './numeral'
 import { TimeSpan } from './timespan'
@@ -23,12 +24,17 @@ export function positiveTimeArg(name: string, x: unknown, what = 'a number'): Fr
   return t
 }
 
-/** A count: a whole number of at least `min`; anything else fails with a message that names the function. */
+/**
+ * A count: a whole number of at least `min`; anything else fails with a message that names the function.
+ * Every count builds that many parts, each queried at least once, so it is taken from the query's budget
+ * before anything is built: `chop(100000000)` then fails at once instead of filling the memory first.
+ */
 export function countArg(name: string, x: unknown, min: number): number {
   const n = parseNumeral(x)
   if (!Number.isInteger(n) || n < min) {
     throw new RangeError(`${name}: expected a whole number of at least ${min}, got "${String(x)}"`)
   }
+  spendCycles(n)
   return n
 }
 

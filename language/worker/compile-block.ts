@@ -1,5 +1,5 @@
 import { type Expression, type Program, parse } from 'acorn'
-import { Pattern, silence } from '../../core/worker'
+import { Pattern, silence, withinCycleBudget } from '../../core/worker'
 import { isStackOverflow } from '../stack-overflow'
 import { BlockError, messageOf } from './block-error'
 import { evaluateNodeAt } from './interpreter'
@@ -12,6 +12,16 @@ export const NOT_A_PATTERN = 'This block must return a pattern, such as s("bd hh
 
 /** The failure of a block whose calls nest so deeply that evaluating it runs out of stack. */
 export const TOO_DEEP = 'This block nests too deeply to be read.'
+
+/** The failure of a block whose counts ask for more parts than a cycle of it could ever play. */
+export const TOO_LARGE = 'This block asks for more parts than it can play. Use smaller counts.'
+
+/**
+ * Cycles that one block's query may cut its spans into, and parts that its counts may build while it is
+ * evaluated: far more than 512 onsets need, and few enough that "bd*1000000" or `chop(100000000)` fails at
+ * once instead of filling the memory first.
+ */
+export const BLOCK_CYCLE_BUDGET = 1 << 15
 
 interface ParserSyntaxError {
   readonly pos: number
@@ -48,9 +58,28 @@ export function compileBlock(source: string): Pattern {
   if (statement === undefined) return silence
   if (program.body.length > 1 || statement.type !== 'ExpressionStatement')
     throw new BlockError(ONE_EXPRESSION)
-  const value = evaluate(statement.expression)
+  const value = evaluateWithinBudget(statement.expression)
   if (!(value instanceof Pattern)) throw new BlockError(NOT_A_PATTERN)
   return value
+}
+
+// A count past the budget fails where it was given, whatever the failure was wrapped in on its way out.
+function evaluateWithinBudget(expression: Expression): unknown {
+  let failure: { readonly thrown: unknown } | undefined
+  const { result, exceeded } = withinCycleBudget(BLOCK_CYCLE_BUDGET, () => {
+    try {
+      return evaluate(expression)
+    } catch (thrown) {
+      failure = { thrown }
+      return undefined
+    }
+  })
+  if (exceeded) {
+    const at = failure?.thrown instanceof BlockError ? failure.thrown : undefined
+    throw new BlockError(TOO_LARGE, at?.from, at?.to, { cause: failure?.thrown })
+  }
+  if (failure) throw failure.thrown
+  return result
 }
 
 // Where the stack runs out, the node that was being evaluated says nothing useful: the block as a whole

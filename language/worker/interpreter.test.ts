@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { captureLog, type LogCapture } from '../../core/testing/log-capture'
 import { blockReplies } from '../testing/block-replies'
-import { NOT_A_PATTERN, ONE_EXPRESSION, TOO_DEEP } from './compile-block'
+import { NOT_A_PATTERN, ONE_EXPRESSION, TOO_DEEP, TOO_LARGE } from './compile-block'
 import { UNSUPPORTED_EXPRESSION, unknownFunction } from './interpreter'
 import type { BlockEvent, BlockIssue } from './protocol'
 import { TOO_MANY_EVENTS } from './request-handler'
@@ -285,6 +285,17 @@ describe('blocks that push the limits', () => {
     else expect(issue.message).toMatch(message)
     expect(issue.blockId).toBe('b')
     expect(eventsOf('s("bd")')).toEqual(['0+1 {"s":"bd"}'])
+  })
+
+  // Each of these would build a list of a hundred million parts or more while the block is evaluated.
+  it.each([
+    ['a Euclidean rhythm of a hundred million steps', 's("bd").euclid(3, 100000000)'],
+    ['the same in a text', 's("bd(3,100000000)")'],
+    ['a hundred million chops', 's("bd").chop(100000000)'],
+    ['every billionth cycle', 's("bd").every(1000000000, x => x.fast(2))'],
+  ])('%s fails at once with an issue, and the next request is answered', (_, source) => {
+    expect(issueOf(source).message).toBe(TOO_LARGE)
+    expect(eventsOf('s("bd").euclid(3, 8)')).toHaveLength(3)
   })
 
   it('gives a name beyond the first plane the range of its two code units', () => {

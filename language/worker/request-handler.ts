@@ -1,6 +1,7 @@
 import { type Hap, type Pattern, withinCycleBudget } from '../../core/worker'
 import { BlockPatternCache } from './block-cache'
 import { BlockError, blockIssue, messageOf } from './block-error'
+import { BLOCK_CYCLE_BUDGET } from './compile-block'
 import {
   type BlockEvent,
   type BlockIssue,
@@ -16,9 +17,6 @@ type BlockToEvaluate = Pick<PatternBlock, 'id' | 'source'>
 type RequestToAnswer = Omit<PatternWorkerRequest, 'blocks'> & { readonly blocks: readonly BlockToEvaluate[] }
 
 const MAX_EVENTS_PER_CYCLE = 512 // bounds the reply and the player's queue
-// Cycles that one block's query may cut its spans into: far more than 512 onsets need, and few enough that
-// "bd*1000000" fails at once instead of building a million haps first.
-const CYCLES_PER_BLOCK_QUERY = 1 << 15
 
 /** The failure of a block whose cycle holds too many onsets; its events are not cut down. */
 export const TOO_MANY_EVENTS = 'Use at most 512 events per block per cycle.'
@@ -66,7 +64,7 @@ function eventValue(value: unknown): unknown {
 function blockEvents(pattern: Pattern, cycle: number, cps: number): BlockEvent[] {
   // A failing query is logged by the pattern and yields no haps: the block is then silent for the cycle.
   // One that runs past its budget has far too many events, and fails the block as one with more than 512.
-  const { result: haps, exceeded } = withinCycleBudget(CYCLES_PER_BLOCK_QUERY, (): Hap[] =>
+  const { result: haps, exceeded } = withinCycleBudget(BLOCK_CYCLE_BUDGET, (): Hap[] =>
     pattern.queryArc(cycle, cycle + 1, { _cps: cps }),
   )
   if (exceeded) throw new BlockError(TOO_MANY_EVENTS)
