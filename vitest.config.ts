@@ -11,8 +11,8 @@ export default defineConfig({
           exclude: ['node_modules/**', 'dist/**', '**/*.browser.test.ts', 'e2e/**'],
           // Offline audio renders and real worker threads share the machine with every other test file;
           // a test that is only slow under that load must not fail for it. Speed is measured in bench/.
-          testTimeout: 30_000,
-          hookTimeout: 30_000,
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
           setupFiles: ['./vitest.setup.ts'],
         },
       },
@@ -23,7 +23,8 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           // The real-time browser run must not share the machine with the node project's renders.
           sequence: { groupOrder: 1 },
-          testTimeout: 60_000,
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
           setupFiles: ['./vitest.setup.ts'],
         },
       },

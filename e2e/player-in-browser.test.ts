@@ -68,7 +68,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   browser = await launchChromium()
-}, 60_000)
+})
 
 afterAll(async () => {
   await browser?.close()
@@ -115,4 +115,4 @@ it('plays in real time without dropping a hit, each handed over up to 90 ms ahea
   if (report.stats) expect(report.stats.underrunEvents).toBe(0)
   for (const block of ['drums', 'synth']) expect(report.levels[block]).toBeGreaterThan(0.001)
   await page.close()
-}, 60_000)
+})

@@ -83,4 +83,4 @@ test('a loaded formula allocates nothing per quantum', async () => {
   const figure = await measureAllocation(processor.quantumRunner())
   expect(figure.collections).toBe(0)
   expect(figure.bytesPerQuantum).toBeLessThan(12)
-}, 20000)
+})

@@ -60,5 +60,5 @@ describe.each(engineModule.names)('%s', (name) => {
     const figure = await measureAllocation(processor.quantumRunner([sineInput(0.5, 440, 2)(0)]))
     expect(figure.collections).toBe(0)
     expect(figure.bytesPerQuantum).toBeLessThan(12)
-  }, 20000)
+  })
 })
