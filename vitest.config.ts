@@ -21,8 +21,9 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
-          // The real-time browser run must not share the machine with the node project's renders.
+          // The real-time browser run must not share the machine with any offline render.
           sequence: { groupOrder: 1 },
+          fileParallelism: false,
           testTimeout: 120_000,
           hookTimeout: 120_000,
           setupFiles: ['./vitest.setup.ts'],
