@@ -64,9 +64,10 @@ describe('the request handler', () => {
     ])
   })
 
-  it('fails only the block whose values cannot reach the window, and the others still play', () => {
+  it('fails only the block whose values cannot reach the window, in its place among the issues', () => {
     const { handle, replies } = copyingHandler()
-    handle({ id: 4, blocks: [block('a', 's("bd")'), block('b', 'seq(s)')], cycle: 0, cps: 0.5 })
+    const blocks = [block('a', 's("bd")'), block('b', 'seq(s)'), block('c', 'foo')]
+    handle({ id: 4, blocks, cycle: 0, cps: 0.5 })
     expect(replies).toHaveLength(1)
     const reply = replies[0] as PatternWorkerResult
     expect({ ...reply.results }).toEqual({ a: [{ start: 0, length: 1, value: { s: 'bd' } }] })
@@ -77,6 +78,7 @@ describe('the request handler', () => {
           /^This block yields values that cannot be played: .*could not be cloned/,
         ),
       },
+      expect.objectContaining({ blockId: 'c' }),
     ])
   })
 

@@ -82,35 +82,46 @@ function blockEvents(pattern: Pattern, cycle: number, cps: number): BlockEvent[]
   return events
 }
 
-function answer(request: RequestToAnswer, cache: BlockPatternCache): PatternWorkerResult {
-  // Block ids come from outside: with no prototype, "__proto__" is a key like any other.
-  const results: Record<string, BlockEvent[]> = Object.create(null)
-  const issues: BlockIssue[] = []
-  for (const block of request.blocks) {
-    try {
-      results[block.id] = blockEvents(cache.patternOf(block.source), request.cycle, request.cps)
-    } catch (error) {
-      issues.push(blockIssue(block.id, error))
-    }
+// What became of one block of a request: its events, or its issue.
+type BlockOutcome = { readonly events: readonly BlockEvent[] } | { readonly issue: BlockIssue }
+
+function outcomeOf(block: BlockToEvaluate, cache: BlockPatternCache, request: RequestToAnswer): BlockOutcome {
+  try {
+    return { events: blockEvents(cache.patternOf(block.source), request.cycle, request.cps) }
+  } catch (error) {
+    return { issue: blockIssue(block.id, error) }
   }
+}
+
+function resultOf(request: RequestToAnswer, outcomes: readonly BlockOutcome[]): PatternWorkerResult {
+  // Block ids come from outside: with no prototype, "__proto__" is a key like any other.
+  const results: Record<string, readonly BlockEvent[]> = Object.create(null)
+  const issues: BlockIssue[] = []
+  outcomes.forEach((outcome, index) => {
+    if ('issue' in outcome) issues.push(outcome.issue)
+    else results[request.blocks[index]!.id] = outcome.events
+  })
   return { id: request.id, results, issues }
 }
 
 // A block whose events hold a value that cannot cross to the window (a function, say) fails on its own, so
-// the other blocks of the request still play. Only reached when posting the whole answer failed.
-function withoutUncopyableBlocks(result: PatternWorkerResult): PatternWorkerResult {
-  const results: Record<string, readonly BlockEvent[]> = Object.create(null)
-  const issues = [...result.issues]
-  for (const id of Object.keys(result.results)) {
-    const events = result.results[id]!
+// the other blocks of the request still play; its issue keeps its place in the order of the blocks. Only
+// reached when posting the whole answer failed.
+function withoutUncopyableBlocks(
+  request: RequestToAnswer,
+  outcomes: readonly BlockOutcome[],
+): PatternWorkerResult {
+  const copyable = outcomes.map((outcome, index): BlockOutcome => {
+    if ('issue' in outcome) return outcome
     try {
-      structuredClone(events)
-      results[id] = events
+      structuredClone(outcome.events)
+      return outcome
     } catch (error) {
-      issues.push({ blockId: id, message: `${UNCOPYABLE_EVENTS} ${messageOf(error)}` })
+      const blockId = request.blocks[index]!.id
+      return { issue: { blockId, message: `${UNCOPYABLE_EVENTS} ${messageOf(error)}` } }
     }
-  }
-  return { id: result.id, results, issues }
+  })
+  return resultOf(request, copyable)
 }
 
 /** The start of the issue of a block whose events hold values that cannot be played. */
@@ -126,11 +137,12 @@ export function createRequestHandler(post: PostReply): RequestHandler {
   const cache = new BlockPatternCache()
   return (message) => {
     try {
-      const result = answer(readRequest(message), cache)
+      const request = readRequest(message)
+      const outcomes = request.blocks.map((block) => outcomeOf(block, cache, request))
       try {
-        post(result)
+        post(resultOf(request, outcomes))
       } catch {
-        post(withoutUncopyableBlocks(result))
+        post(withoutUncopyableBlocks(request, outcomes))
       }
     } catch (error) {
       const id = messageField(message, 'id')
