@@ -309,6 +309,31 @@ describe('stopping and replacing a run', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    { when: 'the run starts', cycle: 0 },
+    { when: 'the next cycle becomes current', cycle: 1 },
+  ])('a listener that stops playback when $when leaves no timer and no later sound', async ({ cycle }) => {
+    // A hit every 10 ms, so that every tick finds new ones due.
+    const dense = Array.from({ length: 200 }, (_, i) => ({
+      start: i / 200,
+      length: 0.005,
+      value: { s: 'hh' },
+    }))
+    setUp(everyCycle({ drums: dense }))
+    let handedAtStop: number | undefined
+    player.subscribePlayback(() => {
+      if (player.getPlayback()?.cycle !== cycle) return
+      handedAtStop = engine.hits.length
+      player.stopPlayback()
+    })
+    await play(120, [drums])
+    await advance(3000)
+    expect(handedAtStop).toBeDefined()
+    expect(engine.hits).toHaveLength(handedAtStop!)
+    expect(player.getPlayback()).toBeUndefined()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a newer play overtakes one still starting', async () => {
     evaluation.replyMs = 100
     const older = player.playProject(project(120, [drums], 'older'), () => {})

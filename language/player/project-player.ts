@@ -142,6 +142,8 @@ export function createProjectPlayer<C extends PlayerAudioContext>(seams: PlayerS
         const { cycle, start, duration, events } = waiting
         waiting = undefined
         show({ project: playback.project, cycle, events, start, duration })
+        // A listener may have ended the run.
+        if (run !== runId) return
       }
       const end = last.start + last.duration
       const threshold = Math.max(FETCH_AHEAD_SECONDS, FETCH_AHEAD_SHARE * last.duration)
@@ -154,6 +156,7 @@ export function createProjectPlayer<C extends PlayerAudioContext>(seams: PlayerS
 
     latestOnError = onError
     show({ project, cycle: first.cycle, events: first.events, start: first.start, duration: first.duration })
+    if (run !== runId) return
     queue.add(first)
     tick()
     timer = timers.setInterval(tick, TICK_MS)
