@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { arrange, seqPLoop } from './arrange'
 import { fastcat } from './concat'
-import type { Pattern } from './pattern'
+import { calculateSteps, Pattern } from './pattern'
 import { cycleNamed } from './testing/fixtures'
 import { queryText } from './testing/haps'
 
@@ -50,6 +50,21 @@ describe('arrange', () => {
 
   it('has the total of the cycles as its steps', () => {
     expect(arrange([2, a], [1, b])._steps?.toFraction()).toBe('3')
+  })
+
+  it.each<[string, boolean, () => Pattern]>([
+    ['a pattern without steps', true, () => new Pattern(a.query)],
+    ['a pattern with other steps while the steps switch is off', false, () => fastcat('x', 'y')],
+  ])('leaves %s of a one-cycle section as it was', (_, switchOn, build) => {
+    const pattern = build()
+    const steps = pattern._steps
+    calculateSteps(switchOn)
+    try {
+      expect(arrange([1, pattern])._steps?.toFraction()).toBe('1')
+    } finally {
+      calculateSteps(true)
+    }
+    expect(pattern._steps).toBe(steps)
   })
 
   it('of no sections, or none with cycles, is empty', () => {

@@ -4,7 +4,7 @@ import { compressInto } from './compress'
 import { stackQuery } from './concat'
 import { pure, reify } from './constructors'
 import { Fraction, type FractionInput } from './fraction'
-import { nothing, Pattern, silence } from './pattern'
+import { assignSteps, nothing, Pattern, silence } from './pattern'
 import { stepcat } from './stepcat'
 import { fastBy } from './time-map'
 
@@ -30,7 +30,8 @@ export function arrange(...sections: unknown[]): Pattern {
   const laidOut = stepcat(
     ...pairs.map(([cycles, pattern]) => [cycles, cycles === 0 ? pattern : fastBy(pattern, cycles)]),
   )
-  return fastBy(laidOut, Fraction(1).div(total)).setSteps(total)
+  // One section of one cycle may come back as the very pattern it was given, which must not be altered.
+  return assignSteps(fastBy(laidOut, Fraction(1).div(total)), total)
 }
 
 /**
