@@ -47,11 +47,14 @@ export function presentRecord(keys: readonly string[], values: readonly unknown[
   return record
 }
 
-const ADSR_KEYS = ['attack', 'decay', 'sustain', 'release']
-
-/** The envelope record of [attack, decay, sustain, release]; missing stages are left to what was set. */
+/**
+ * The envelope record of [attack, decay, sustain, release]. The record always holds all four stages: a
+ * missing one is written as an absent value, so that it replaces an earlier setting and the engine's
+ * default applies, as adsr describes the whole envelope.
+ */
 export function adsrRecord(value: unknown): ControlRecord {
-  return presentRecord(ADSR_KEYS, asList(value))
+  const [attack, decay, sustain, release] = asList(value)
+  return { attack, decay, sustain, release }
 }
 
 /** The envelope record of [attack, decay]; decay defaults to attack. */
