@@ -55,6 +55,14 @@ describe('bit rhythms', () => {
     expect(valuesOf(binaryL(-1))).toEqual([Array.from({ length: 32 }, () => 1)])
   })
 
+  it.each([
+    [5, `${'0'.repeat(37)}101`],
+    [-1, '1'.repeat(40)],
+  ])('read the bits above the 32 of %i as its sign, as binaryN and as binaryNL', (n, bits) => {
+    expect(valuesOf(binaryN(n, 40)).join('')).toBe(bits)
+    expect(valuesOf(binaryNL(n, 40))[0]!.join('')).toBe(bits)
+  })
+
   it('fail on a number that is not a numeral', () => {
     expect(() => binaryNL('many', 4).firstCycle()).toThrow('cannot parse as numeral: "many"')
   })

@@ -19,18 +19,26 @@ function bitCounts(number: Pattern): unknown {
   return isPure(number) ? bitCount(number.__pure) : number.fmap(bitCount)
 }
 
+// The bit `shift` places up from the least significant one. Above the 32 bits only the sign remains, while
+// a plain `>>` would take the shift modulo 32 and read low bits again.
+function bitAt(n: unknown, shift: unknown): 0 | 1 {
+  return ((parseNumeral(n) >> Math.min(parseNumeral(shift), 31)) & 1) as 0 | 1
+}
+
 function bitsOf(n: unknown, bits: unknown): Array<0 | 1> {
-  const value = parseNumeral(n)
   const count = parseNumeral(bits)
   spendCycles(Math.max(0, count) || 0) // one list element per bit
-  return Array.from({ length: count }, (_, k) => ((value >> (count - 1 - k)) & 1) as 0 | 1)
+  return Array.from({ length: count }, (_, k) => bitAt(n, count - 1 - k))
 }
 
 /** The bits of the number, most significant first, as `bits` steps per cycle of 1 and 0. */
 export function binaryN(n: unknown, bits: unknown = DEFAULT_BITS): Pattern<number> {
   const width = reify(bits)
   const positions = run(width).mul(-1).add(width.sub(1))
-  return reify(n).segment(width).brshift(positions).band(1)
+  return reify(n)
+    .segment(width)
+    .fmap((value) => (shift: unknown) => bitAt(value, shift))
+    .appLeft(positions)
 }
 
 /** `binaryN` with as many bits as the number needs. */
