@@ -102,14 +102,16 @@ function evaluateCall(node: CallExpression, scope: Scope): unknown {
     if (typeof fn === 'function') return fn(...args)
     throw new BlockError(unknownFunction(callee.name), callee.start, callee.end)
   }
-  if (callee.type === 'MemberExpression' && !callee.computed && callee.property.type === 'Identifier') {
-    const name = callee.property.name
-    if (supportedNames.has(name)) {
+  if (callee.type === 'MemberExpression') {
+    const member = callee.property
+    const name = member.type === 'Identifier' ? member.name : ''
+    // Only a member written with a dot is a method; one in brackets is never looked up.
+    if (!callee.computed && supportedNames.has(name)) {
       const object = evaluateNodeAt(callee.object, scope)
       const method = object instanceof Pattern ? patternMethod(name) : undefined
       if (method !== undefined) return method.apply(object as Pattern, args)
     }
-    throw new BlockError(unknownFunction(name), callee.property.start, callee.property.end)
+    throw new BlockError(unknownFunction(name), member.start, member.end)
   }
   throw new BlockError(unknownFunction(''), callee.start, callee.end)
 }
