@@ -61,6 +61,33 @@ test('a later call moves the delay time and feedback at its time', async () => {
   expect(delay.feedback.value).toBeCloseTo(0.3, 6)
 })
 
+test('voices handed ahead of their time each get their own delay settings, whatever the order', async () => {
+  // The player hands voices up to 0.09 s early: a later voice may come before an earlier one's change has
+  // taken effect, and another block's voice may come after it with an earlier time.
+  const settle = async (calls: readonly (readonly [time: number, delayTime: number, feedback: number])[]) => {
+    const orbit = await strip(0.3)
+    const delay = orbit.getDelay(0.1, 0.5, 0)
+    for (const [time, delayTime, feedback] of calls) orbit.getDelay(delayTime, feedback, time)
+    await engine!.context.startRendering()
+    engine!.restore()
+    engine = undefined
+    return [delay.delayTime.value, delay.feedback.value]
+  }
+  const back = [expect.closeTo(0.1, 6), expect.closeTo(0.5, 6)]
+  expect(
+    await settle([
+      [0.1, 0.2, 0.3],
+      [0.2, 0.1, 0.5],
+    ]),
+  ).toEqual(back)
+  expect(
+    await settle([
+      [0.2, 0.1, 0.5],
+      [0.1, 0.2, 0.3],
+    ]),
+  ).toEqual(back)
+})
+
 test('the reverb generates again only for settings that changed', async () => {
   const orbit = await strip(0.1)
   const reverb = orbit.getReverb({ duration: 2, lp: 0 })

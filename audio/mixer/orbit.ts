@@ -80,7 +80,9 @@ export class Orbit {
 
   /**
    * The strip's delay, made on the first call. Every call sets the delay time and the feedback (held to
-   * 0 … 0.98) at the given time where they differ from the delay's current values.
+   * 0 … 0.98) at the given time. They are set even where they equal the delay's current values: voices
+   * are handed ahead of their time and not always in time order, so the current value need not be the one
+   * in effect at the voice's time.
    */
   getDelay(delayTime: unknown = 0, feedback: unknown = 0.5, time = 0): FeedbackDelay {
     const seconds = finiteNumber(delayTime, 'delaytime')
@@ -90,8 +92,8 @@ export class Orbit {
       this.#delay.connect(this.summingNode)
     }
     const delay = this.#delay
-    if (delay.delayTime.value !== Math.fround(seconds)) delay.delayTime.setValueAtTime(seconds, time)
-    if (delay.feedback.value !== Math.fround(amount)) delay.feedback.setValueAtTime(amount, time)
+    delay.delayTime.setValueAtTime(seconds, time)
+    delay.feedback.setValueAtTime(amount, time)
     return delay
   }
 
