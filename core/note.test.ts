@@ -153,6 +153,7 @@ describe('valueToMidi', () => {
   it.each([
     [60, undefined, 'valueToMidi: expected object value'],
     [null, 40, 'valueToMidi: expected object value'],
+    [[{ note: 60 }], 40, 'valueToMidi: expected object value'],
     [{ s: 'bd' }, undefined, 'valueToMidi: expected freq or note to be set'],
     [{ s: 'bd' }, 0, 'valueToMidi: expected freq or note to be set'],
     [{ note: 'h2' }, 40, 'not a note: "h2"'],

@@ -103,7 +103,7 @@ function firstPitchField(value: Record<string, unknown>): unknown {
  * the fallback when it has none of them, and a failure when there is no fallback (absent or 0) either.
  */
 export function valueToMidi(value: unknown, fallback?: number): number {
-  if (typeof value !== 'object' || value === null) throw new Error('valueToMidi: expected object value')
+  if (!isPlainRecord(value)) throw new Error('valueToMidi: expected object value')
   const { freq, note } = value as { freq?: unknown; note?: unknown }
   if (typeof freq === 'number') return freqToMidi(freq)
   if (typeof note === 'string') return noteToMidi(note)
