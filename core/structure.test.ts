@@ -102,6 +102,11 @@ describe('arp and arpWith', () => {
     expect(cycleTable(arp(fastcat(3, -1, 4.5), chord), 0, 0)).toEqual(['c g e'])
   })
 
+  it('the raw _arp takes plain indices as the method takes them', () => {
+    expect(queryText(chord._arp(2))).toEqual(queryText(chord.arp(2)))
+    expect(queryText(chord._arp(fastcat(0, 2, 1)))).toEqual(queryText(chord.arp(fastcat(0, 2, 1))))
+  })
+
   it('the chosen hap keeps its own context over the group’s', () => {
     const [hap] = chord.arp(2).queryArc(0, 1)
     expect(hap?.value).toBe('g')

@@ -1,7 +1,7 @@
 // The registered functions that change a pattern's structure: sampling it at a grid, pressing its events
 // later into themselves, keeping some of them, bypassing it, and playing simultaneous events in turn.
 import { compressInto } from './compress'
-import { isPattern, pure } from './constructors'
+import { isPattern, pure, reify } from './constructors'
 import { Fraction } from './fraction'
 import { Hap } from './hap'
 import { _mod } from './number'
@@ -134,7 +134,10 @@ export const arpWith = register('arpWith', (fn: unknown, pat: Pattern) =>
  */
 export const arp = register(
   'arp',
-  (indices: Pattern, pat: Pattern) =>
-    arpeggiate(pat, (haps) => indices.fmap((i) => haps[_mod(Math.floor(parseNumeral(i)), haps.length)])),
+  // The raw `_arp` hands its indices over as they are, so plain ones are made a pattern here.
+  (indices: unknown, pat: Pattern) =>
+    arpeggiate(pat, (haps) =>
+      reify(indices).fmap((i) => haps[_mod(Math.floor(parseNumeral(i)), haps.length)]),
+    ),
   false,
 )

@@ -153,6 +153,11 @@ describe('bite', () => {
   it('samples the slice count at each index event', () => {
     expect(cycleTable(abcd.bite(fastcat(2, 4), fastcat(0, 0)), 0, 0)).toEqual(['a b a'])
   })
+
+  it('the raw _bite takes a plain count and plain indices as the method takes them', () => {
+    expect(queryText(abcd._bite(2, 1))).toEqual(queryText(abcd.bite(2, 1)))
+    expect(queryText(abcd._bite(2, fastcat(1, 0)))).toEqual(['0-1/4 c', '1/4-1/2 d', '1/2-3/4 a', '3/4-1 b'])
+  })
 })
 
 describe('beat', () => {

@@ -1,7 +1,7 @@
 // The registered functions that fit a pattern's cycles into part of a cycle, or a part of each cycle into a
 // whole one: compress, fastGap and focus, zoom and the functions built on it, and beat.
 import { compressInto, fastGapBy } from './compress'
-import { pure } from './constructors'
+import { pure, reify } from './constructors'
 import { Fraction } from './fraction'
 import { isCalculatingSteps, nothing, Pattern, type Query, silence, splitQuery } from './pattern'
 import { positiveTimeArg, spanArg, timeArg } from './plain-arguments'
@@ -157,14 +157,15 @@ export const linger = register(
  */
 export const bite = register(
   'bite',
-  (n: Pattern, indices: Pattern, pat: Pattern) =>
-    indices
+  // The raw `_bite` hands its arguments over as they are, so plain ones are made patterns here.
+  (n: unknown, indices: unknown, pat: Pattern) =>
+    reify(indices)
       .fmap((i: unknown) => (count: unknown) => {
         const slices = timeArg('bite', count)
         const begin = timeArg('bite', i).div(slices).mod(1)
         return zoomPlain(pat, begin, begin.add(ONE.div(slices)))
       })
-      .appLeft(n)
+      .appLeft(reify(n))
       .squeezeJoin(),
   false,
 )
