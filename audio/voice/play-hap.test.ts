@@ -427,6 +427,7 @@ describe('failures', () => {
     [7, 'expected hap.value to be an object, but got "7". Hint: append .note() or .s() to the end'],
     [null, 'expected hap.value to be an object, but got "null". Hint: append .note() or .s() to the end'],
     [{ s: 'sine', release: 'long' }, 'release must be a finite number, got "long"'],
+    [{ s: 'sine', clip: -1 }, 'clip must be at least 0, got -1'],
     [{ s: 'sine', channels: [1, 'two'] }, 'channels must be a finite number, got "two"'],
     [{ s: 'sine', channels: 1.5 }, 'output channels must be whole numbers, got "0.5"'],
     [{ s: 'sine', cutoff: 'bright' }, 'lowpass frequency must be a finite number, got "bright"'],

@@ -111,8 +111,10 @@ export async function buildVoice(
   checkedNumber(cycle, 'cycle')
   checkedNumber(duration, 'duration', 0)
   if (!(checkedNumber(cps, 'cps') > 0)) throw new RangeError(`cps must be above 0, got ${cps}`)
-  // Checked here, so that a clip that is no number fails before anything sounds.
-  numberControl(value, 'clip')
+  // Checked here, so that a clip that is no number, or below 0 (a voice that would end before it starts),
+  // fails before anything sounds.
+  const clip = numberControl(value, 'clip')
+  if (clip !== undefined) checkedNumber(clip, 'clip', 0)
 
   const context = sharedAudioContext()
   const now = context.currentTime
