@@ -141,6 +141,15 @@ describe('filter LFO', () => {
     const plain = buildFilter(engine.context, 0, 2, { type: 'lowpass', frequency: 800 }, 0.5, 0)
     expect(plain.lfo).toBeUndefined()
   })
+
+  test('a depth of 0 swings nothing, while a rate alone swings by the whole cutoff', async () => {
+    engine = await createTestEngine({ seconds: 0.1 })
+    const build = (options: Partial<FilterOptions>) =>
+      buildFilter(engine!.context, 0, 2, { type: 'lowpass', frequency: 800, ...options }, 0.5, 0).lfo
+    expect(build({ depth: 0 })).toBeUndefined()
+    expect(build({ depth: 0, rate: 3 })).toBeUndefined()
+    expect(paramValues(build({ rate: 3 })!)).toMatchObject({ frequency: 3, depth: 800 })
+  })
 })
 
 describe('filter models', () => {

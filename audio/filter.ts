@@ -113,7 +113,8 @@ export function buildFilter(
   let lfo: AudioWorkletNode | undefined
   if (anyPresent([depth, depthfrequency, skew, shape, rate])) {
     lfo = attachParamLfo(context, target, begin, gateEnd, {
-      depth: depthfrequency ?? (Number(depth) || 1) * frequency,
+      // A depth of 0 turns the swing off; only an absent one means the whole cutoff.
+      depth: depthfrequency ?? (isAbsent(depth) ? 1 : Number(depth)) * frequency,
       dcoffset: options.dcoffset,
       skew,
       shape,
