@@ -31,6 +31,8 @@ test.each([
   ['decay sets the length', { duration: 0.05, decay: 0.2 }, 0.21],
   ['clip 0.5 of a 0.2 s duration cuts it to 0.1 s', { duration: 0.2, clip: 0.5 }, 0.1],
   ['a clip longer than the drum changes nothing', { duration: 2, clip: 1 }, 0.51],
+  ['a decay below 0 is the shortest: only the final fade', { duration: 0.05, decay: -1, pdecay: -1 }, 0.01],
+  ['a decay that is no number is the default one', { duration: 0.05, decay: 'long', penv: 'x' }, 0.51],
 ])('%s', async (_label, value, length) => {
   const { samples, ended } = await drum(value)
   expect(lastSound(samples) - START).toBeCloseTo(length, 2)

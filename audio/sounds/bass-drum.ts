@@ -2,7 +2,7 @@
 // into a tanh shaper and decaying, with a short burst of brown noise for the beater's click.
 import { sharedAudioContext } from '../audio-context'
 import { releaseAudioNode, stopSourceAt, whenSourceEnds } from '../audio-nodes'
-import { controlOf, type HapValue } from '../control-values'
+import { controlOf, guardNumber, type HapValue } from '../control-values'
 import { hapFrequency } from '../pitch'
 import { buildNoiseSource } from './noise-source'
 import type { SoundTrigger } from './sound-registry'
@@ -32,8 +32,10 @@ function shaperCurve(sampleRate: number): Float32Array<ArrayBuffer> {
   return curve
 }
 
+// A control that is no number is heard as its default, with a warning, as the envelopes of the other
+// synths treat theirs.
 function numberOr(value: HapValue, name: string, fallback: number): number {
-  return Number(controlOf(value, name) ?? fallback)
+  return Number(guardNumber(controlOf(value, name) ?? fallback, fallback))
 }
 
 /**
@@ -41,8 +43,9 @@ function numberOr(value: HapValue, name: string, fallback: number): number {
  * event's duration, whatever the duration otherwise.
  */
 export const bassDrumVoice: SoundTrigger = (time, value, onEnded) => {
-  const decay = numberOr(value, 'decay', 0.5)
-  const pdecay = numberOr(value, 'pdecay', 0.5)
+  // A stage shorter than nothing is the shortest one: ramps cannot end before they begin.
+  const decay = Math.max(numberOr(value, 'decay', 0.5), 0)
+  const pdecay = Math.max(numberOr(value, 'pdecay', 0.5), 0)
   const penv = numberOr(value, 'penv', 36)
   const frequency = hapFrequency(value, DRUM_NOTE)
   const context = sharedAudioContext()
