@@ -23,6 +23,15 @@ test('hapFrequency takes another default note and passes on a bad note name', ()
 })
 
 test.each([
+  [{ note: 1e6 }, '{"note":1000000} has no finite frequency'],
+  [{ note: [60, 64] }, '{"note":[60,64]} has no finite frequency'],
+  [{ note: 60, octave: 'up' }, '{"note":60,"octave":"up"} has no finite frequency'],
+  [{ freq: 'high', s: 'sine' }, '{"freq":"high"} has no finite frequency'],
+])('hapFrequency(%j) fails: %s', (value, message) => {
+  expect(() => hapFrequency(value)).toThrow(message)
+})
+
+test.each([
   [{}, 36, 36],
   [{ freq: 880 }, 36, 81],
   [{ note: 'c4' }, 0, 60],
