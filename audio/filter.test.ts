@@ -204,10 +204,11 @@ describe('filter models', () => {
     expect([biquad.type, biquad.frequency.value, biquad.Q.value]).toEqual(['highpass', 250, 2])
   })
 
-  test('a frequency that is no number fails with a clear message', async () => {
+  test.each([
+    [{ frequency: 'loud' }, 'lowpass frequency must be a finite number, got "loud"'],
+    [{ frequency: 800, depth: 'deep' }, 'lowpass LFO depth must be a finite number, got "deep"'],
+  ])('%j fails with a clear message', async (options, message) => {
     engine = await createTestEngine({ seconds: 0.1 })
-    expect(() => buildFilter(engine!.context, 0, 1, { type: 'lowpass', frequency: 'loud' }, 0.5, 0)).toThrow(
-      'lowpass frequency must be a finite number, got "loud"',
-    )
+    expect(() => buildFilter(engine!.context, 0, 1, { type: 'lowpass', ...options }, 0.5, 0)).toThrow(message)
   })
 })

@@ -74,6 +74,8 @@ export function buildFilter(
 ): VoiceFilter {
   const frequency = finite(options.frequency, `${options.type} frequency`)
   const q = finite(options.q ?? 1, `${options.type} resonance`)
+  // The LFO's depth relative to the frequency: a depth of 0 turns the swing off, an absent one is 1.
+  const relativeDepth = isAbsent(options.depth) ? 1 : finite(options.depth, `${options.type} LFO depth`)
   let filter: AudioNode
   let target: AudioParam
   if (filterModelOf(options.model) === 'ladder') {
@@ -113,8 +115,7 @@ export function buildFilter(
   let lfo: AudioWorkletNode | undefined
   if (anyPresent([depth, depthfrequency, skew, shape, rate])) {
     lfo = attachParamLfo(context, target, begin, gateEnd, {
-      // A depth of 0 turns the swing off; only an absent one means the whole cutoff.
-      depth: depthfrequency ?? (isAbsent(depth) ? 1 : Number(depth)) * frequency,
+      depth: depthfrequency ?? relativeDepth * frequency,
       dcoffset: options.dcoffset,
       skew,
       shape,

@@ -91,11 +91,14 @@ test('an operator envelope shapes the modulation over the value duration', async
   expect(sideband(0.7, 1.1)).toBeCloseTo(0.4401, 2)
 })
 
-test('no routing control makes no operator, and an unknown waveform fails', async () => {
+test('no routing control makes no operator, and an unknown waveform or harmonicity fails', async () => {
   const carrier = await voice(100)
   expect(buildFmOperators(carrier.frequency, { fmh: 2, fmi: 0 }, 0).nodes).toEqual({})
   expect(() => buildFmOperators(carrier.frequency, { fmi: 1, fmwave: 'wobble' }, 0)).toThrow(
     'unknown FM waveform "wobble"',
+  )
+  expect(() => buildFmOperators(carrier.frequency, { fmi2: 1, fmh2: 'high' }, 0)).toThrow(
+    new TypeError('fmh2 must be a finite number, got "high"'),
   )
   await engine!.render()
 })

@@ -1,7 +1,7 @@
 import { normalizeAdsr, scheduleAdsr } from './adsr'
 import { sharedAudioContext } from './audio-context'
 import { releaseAudioNode, type ScheduledSource, stopSourceAt, whenSourceEnds } from './audio-nodes'
-import { anyPresent, controlOf, guardNumber, type HapValue } from './control-values'
+import { anyPresent, controlOf, finiteNumberOr, guardNumber, type HapValue } from './control-values'
 import { engineLog } from './engine-log'
 import { isNoiseType, noiseBuffer } from './noise'
 import { hapDuration } from './sounds/synth-timing'
@@ -58,7 +58,7 @@ export function buildFmOperators(frequencyParam: AudioParam, value: HapValue, ti
     const made = operators.get(k)
     if (made) return made
     const at = (name: string) => controlOf(value, `${name}${suffix(k)}`)
-    const frequency = frequencyParam.value * Number(at('fmh') ?? 1)
+    const frequency = frequencyParam.value * finiteNumberOr(at('fmh'), 1, `fmh${suffix(k)}`)
     const wave = at('fmwave') ?? 'sine'
     let source: ScheduledSource
     let input: AudioParam | undefined

@@ -50,3 +50,18 @@ test.each([[{}], [{ vib: 0 }], [{ vib: -2 }]])('%j makes no vibrato', async (val
     expect(buildVibrato(detune, value, 0)).toBeUndefined()
   })
 })
+
+test.each([
+  ['vibmod', { vib: 5 }, buildVibrato],
+  ['panchor', { penv: 12 }, applyPitchEnvelope],
+] as const)(
+  'a %s that is no number fails with the control named, and the detune is left alone',
+  async (name, base, apply) => {
+    const curve = await renderParamCurve(0.05, (detune) => {
+      expect(() => apply(detune, { ...base, [name]: 'wide' }, 0, 0.04)).toThrow(
+        new TypeError(`${name} must be a finite number, got "wide"`),
+      )
+    })
+    expect(curve.every((sample) => sample === 0)).toBe(true)
+  },
+)

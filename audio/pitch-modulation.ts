@@ -1,7 +1,7 @@
 import { normalizeAdsr, scheduleAdsr } from './adsr'
 import { sharedAudioContext } from './audio-context'
 import { releaseOnEnd, stopSourceAt } from './audio-nodes'
-import { anyPresent, controlOf, guardNumber, type HapValue, isAbsent } from './control-values'
+import { anyPresent, controlOf, finiteNumberOr, guardNumber, type HapValue, isAbsent } from './control-values'
 
 /** A voice's vibrato: its nodes by node key ("vib", "vib_gain") and how to stop it. */
 export interface Vibrato {
@@ -20,11 +20,12 @@ const PITCH_ENVELOPE_DEFAULTS = [0.2, 0.001, 1, 0.001] as const
 export function buildVibrato(detune: AudioParam, value: HapValue, time: number): Vibrato | undefined {
   const rate = Number(controlOf(value, 'vib') ?? 0)
   if (!(rate > 0)) return undefined
+  const depth = finiteNumberOr(controlOf(value, 'vibmod'), DEFAULT_VIBRATO_DEPTH, 'vibmod')
   const context = sharedAudioContext()
   const oscillator = context.createOscillator()
   oscillator.frequency.value = rate
   const gain = context.createGain()
-  gain.gain.value = Number(controlOf(value, 'vibmod') ?? DEFAULT_VIBRATO_DEPTH) * CENTS_PER_SEMITONE
+  gain.gain.value = depth * CENTS_PER_SEMITONE
   oscillator.connect(gain).connect(detune)
   releaseOnEnd(oscillator, [oscillator, gain])
   oscillator.start(time)
@@ -44,7 +45,7 @@ export function applyPitchEnvelope(detune: AudioParam, value: HapValue, begin: n
   const pcurve = controlOf(value, 'pcurve')
   const curve = isAbsent(pcurve) || pcurve === 0 ? 'linear' : 'exponential'
   const [attack, decay, sustain, release] = normalizeAdsr(stages, curve, PITCH_ENVELOPE_DEFAULTS)
-  const anchor = Number(controlOf(value, 'panchor') ?? sustain)
+  const anchor = finiteNumberOr(controlOf(value, 'panchor'), sustain, 'panchor')
   const cents = depth * CENTS_PER_SEMITONE
   scheduleAdsr(
     detune,
