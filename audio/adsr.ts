@@ -34,7 +34,8 @@ export function normalizeAdsr(values: AdsrInput, _curve?: EnvelopeCurve, default
 /**
  * Schedules an envelope on a parameter: from min at begin up to max over the attack, down to the sustain
  * level over the decay, held until end, then back to min over the release. A gate shorter than attack and
- * decay ends the ramps where the envelope stands at end. Exponential ramps replace 0 by 0.001.
+ * decay ends the ramps where the envelope stands at end. Exponential ramps replace 0 by 0.001; across a
+ * range from below zero to above it, the envelope is shaped exponentially over its share of the range.
  */
 export function scheduleAdsr(
   param: AudioParam,
@@ -56,6 +57,10 @@ export function scheduleAdsr(
   if (exponential) {
     if (min === 0) min = EXPONENTIAL_FLOOR
     if (max === 0) max = EXPONENTIAL_FLOOR
+  }
+  if (exponential && min * max < 0) {
+    scheduleSweepAcrossZero(param, [attack, decay, sustain, release], min, max, begin, end)
+    return
   }
   const sustainLevel = min + sustain * (max - min)
   const hold = end - begin
@@ -81,4 +86,42 @@ export function scheduleAdsr(
     param.setValueAtTime(sustainLevel, end)
   }
   ramp(min, end + release)
+}
+
+const SWEEP_POINTS_PER_SECOND = 1000 // a point every millisecond, ramped linearly between
+
+const exponentialStep = (from: number, to: number, share: number) => from * (to / from) ** share
+
+// An exponential ramp cannot pass through zero, and a pitch sweep around the note does: the envelope is
+// shaped exponentially over 0.001…1 of its range, where it can be, and laid on the parameter as a curve.
+function scheduleSweepAcrossZero(
+  param: AudioParam,
+  [attack, decay, sustain, release]: AdsrValues,
+  min: number,
+  max: number,
+  begin: number,
+  end: number,
+): void {
+  const hold = end - begin
+  const sustainShare = Math.max(sustain, EXPONENTIAL_FLOOR)
+  const gated = (x: number) => {
+    if (x < attack) return exponentialStep(EXPONENTIAL_FLOOR, 1, x / attack)
+    if (x < attack + decay) return exponentialStep(1, sustainShare, (x - attack) / decay)
+    return sustainShare
+  }
+  const atEnd = gated(hold)
+  const total = hold + release
+  if (!(total > 0)) {
+    param.setValueAtTime(min, begin)
+    return
+  }
+  const count = Math.max(2, Math.ceil(total * SWEEP_POINTS_PER_SECOND) + 1)
+  const curve = new Float32Array(count)
+  for (let i = 0; i < count; i++) {
+    const x = (i / (count - 1)) * total
+    const share = x <= hold ? gated(x) : exponentialStep(atEnd, EXPONENTIAL_FLOOR, (x - hold) / release)
+    // 0.001 of the range maps to min itself, so the sweep starts and ends exactly there.
+    curve[i] = min + ((share - EXPONENTIAL_FLOOR) / (1 - EXPONENTIAL_FLOOR)) * (max - min)
+  }
+  param.setValueCurveAtTime(curve, begin, total)
 }

@@ -16,6 +16,21 @@ test('penv 12 alone starts an octave down, rises linearly over 0.2 s, holds and 
   expect(at(curve, 0.502)).toBeCloseTo(-1200, 1)
 })
 
+test('an exponential sweep passes through the note: it rises slowly, then fast, and falls back after end', async () => {
+  const curve = await renderParamCurve(0.8, (detune) => {
+    applyPitchEnvelope(detune, { penv: 12, pcurve: 1 }, 0.1, 0.5)
+  })
+  expect(at(curve, 0.1)).toBeCloseTo(-1200, 0)
+  // Halfway through the attack an exponential shape has covered 0.001 ** 0.5 of the way.
+  expect(at(curve, 0.2)).toBeGreaterThan(-1170)
+  expect(at(curve, 0.2)).toBeLessThan(-1150)
+  expect(at(curve, 0.3)).toBeCloseTo(0, 0)
+  expect(at(curve, 0.45)).toBeCloseTo(0, 0)
+  const attack = curve.subarray(0.1 * TEST_SAMPLE_RATE, 0.3 * TEST_SAMPLE_RATE)
+  expect(attack.every((value, i) => i === 0 || value >= attack[i - 1]! - 1e-3)).toBe(true)
+  expect(at(curve, 0.6)).toBeCloseTo(-1200, 0)
+})
+
 test('an anchor of 0 starts the sweep at the note and rises above it', async () => {
   const curve = await renderParamCurve(0.6, (detune) => {
     applyPitchEnvelope(detune, { penv: -7, panchor: 0, pattack: 0.1 }, 0, 0.4)
