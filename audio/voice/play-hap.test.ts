@@ -459,6 +459,22 @@ describe('failures', () => {
 
   test.each([
     [
+      'rate',
+      { control: 'cutoff', rate: 'fast' },
+      'lfo-processor: parameter "frequency" must be a finite number',
+    ],
+    ['depth', { control: 'cutoff', depth: 'x' }, 'modulation depth must be a finite number, got "x"'],
+  ])('an lfo %s that is no number fails the voice, which then sounds nothing', async (_, lfo, message) => {
+    await setUp(0.5)
+    const value = { s: 'sine', note: 'a4', cutoff: 800, lfo: modulatorGroup(lfo) }
+    await expect(playHap(value, 0.1, 0.2)).rejects.toThrow(message)
+    const samples = (await engine!.render()).getChannelData(0)
+    expect(peak(samples, span(0.1, 0.5))).toBe(0)
+    expect(activeVoices().size).toBe(0)
+  })
+
+  test.each([
+    [
       'a control without a row',
       { control: 'speed' },
       "Could not find control data for target 'speed'. It may not be modulatable.",

@@ -179,10 +179,16 @@ export async function buildVoice(
   }
   const post = await buildSends(chain, map, voice, strip, release, fxRelease)
   if (!post) return undefined
+  try {
+    attachModulators(chain, map, modulators, voice, mixer)
+  } catch (error) {
+    // The voice is already wired to its strip: a voice that fails must not sound on without its modulator.
+    chain.releaseNodes()
+    throw error
+  }
   // Listed with its post gain: a steal fades the whole voice from its level at the new voice's time,
   // whatever the sound's envelope has scheduled on its own output.
   source.list(post)
-  attachModulators(chain, map, modulators, voice, mixer)
   return { map, chain, voiceId }
 }
 
