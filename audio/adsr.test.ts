@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { normalizeAdsr, scheduleAdsr } from './adsr'
+import { recordEngineLog } from './testing/log-recorder'
 import { renderParamCurve, TEST_SAMPLE_RATE } from './testing/stepped-render'
 
 const at = (curve: Float32Array, time: number) => curve[Math.round(time * TEST_SAMPLE_RATE)]!
@@ -19,6 +20,18 @@ describe('normalizeAdsr', () => {
     [['0.2', undefined, '0.4', undefined], undefined, [0.2, 0.001, 0.4, 0.01]],
   ])('%j with defaults %j gives %j', (values, defaults, expected) => {
     expect(normalizeAdsr(values, 'linear', defaults as never)).toEqual(expected)
+  })
+
+  test('a stage that is no number is logged as written and falls back, so every stage stays a number', () => {
+    const log = recordEngineLog()
+    try {
+      expect(normalizeAdsr(['x', undefined, 'half', 'long'])).toEqual([0.001, 0.001, 0, 0.01])
+      expect(log.messages()).toEqual(
+        ['"x"', '"half"', '"long"'].map((v) => `${v} is not a number, falling back to 0`),
+      )
+    } finally {
+      log.restore()
+    }
   })
 })
 

@@ -23,11 +23,13 @@ export function normalizeAdsr(values: AdsrInput, _curve?: EnvelopeCurve, default
   const [attack, decay, sustain, release] = values
   if (!anyPresent(values)) return defaults ?? DEFAULT_ADSR
   const sustainLevel = isAbsent(sustain) ? (isAbsent(decay) ? 1 : 0.001) : sustain
+  // A stage that is no number is named as the user wrote it, and falls back to 0 before any sum of times.
+  const stage = (x: unknown) => Number(guardNumber(x ?? 0))
   return [
-    Math.max(Number(attack ?? 0), SHORTEST_STAGE),
-    Math.max(Number(decay ?? 0), SHORTEST_STAGE),
-    Math.min(Number(sustainLevel), 1),
-    Math.max(Number(release ?? 0), SHORTEST_RELEASE),
+    Math.max(stage(attack), SHORTEST_STAGE),
+    Math.max(stage(decay), SHORTEST_STAGE),
+    Math.min(stage(sustainLevel), 1),
+    Math.max(stage(release), SHORTEST_RELEASE),
   ]
 }
 
