@@ -50,6 +50,7 @@ export {
 export { type EngineLogFunction, engineLog, errorMessage, logEngineError, setLogFunction } from './engine-log'
 export { buildFilter, type FilterModel, type FilterOptions, filterModelOf, type VoiceFilter } from './filter'
 export { buildFmOperators, type FmOperators } from './fm'
+export { LATE_START_LIMIT } from './late-start'
 export { attachParamLfo, buildLfoNode, type LfoOptions, lfoShapeOf, type ParamLfoOptions } from './lfo'
 export {
   type AnalyserDataKind,
@@ -148,6 +149,6 @@ export { activeVoices } from './voice/active-voices'
 export { type CompiledUnit, type GraphCompiler, setGraphCompiler } from './voice/graph-code'
 export type { EntryNodes, HapNodeMap } from './voice/hap-node-map'
 export { NodeChain } from './voice/node-chain'
-export { LATE_START_LIMIT, playHap, type SourceMaker } from './voice/play-hap'
+export { playHap, type SourceMaker } from './voice/play-hap'
 export { addWorkletModule, engineWorkletModule, loadWorkletModules } from './worklet-modules'
 export { DISTORTION_SHAPE_NAMES, type DistortionShapeName } from './worklets/distortion-shapes'

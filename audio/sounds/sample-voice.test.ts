@@ -130,6 +130,17 @@ test('voices in other cut groups play on', async () => {
   expect(toneAmplitude(samples, RATE, 440, at(0.32, 0.8))).toBeCloseTo(0.5, 1)
 })
 
+test('a file that arrives within the late-start allowance plays at once', async () => {
+  engine = await createSampleEngine(server, { seconds: 0.3, worklets: false })
+  let played: Awaited<ReturnType<typeof playSound>> | undefined
+  engine.at(0.1, async (now) => {
+    played = await playSound(engine!.context, 'long', now - 0.01, { s: 'long', n: 0, duration: 0.1 })
+  })
+  const samples = (await engine.render()).getChannelData(0)
+  expect(played!.handle).toBeDefined()
+  expect(toneAmplitude(samples, RATE, 440, at(0.11, 0.2))).toBeCloseTo(0.5, 1)
+})
+
 test('a file that arrives after its time makes no voice, and says so', async () => {
   engine = await createSampleEngine(server, { seconds: 0.3, worklets: false })
   let played: Awaited<ReturnType<typeof playSound>> | undefined

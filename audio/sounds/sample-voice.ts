@@ -4,6 +4,7 @@ import { sharedAudioContext } from '../audio-context'
 import { releaseAudioNode, stopSourceAt, whenSourceEnds } from '../audio-nodes'
 import { anyPresent, controlOf, type HapValue } from '../control-values'
 import { engineLog } from '../engine-log'
+import { LATE_START_LIMIT } from '../late-start'
 import { applyPitchEnvelope, buildVibrato } from '../pitch-modulation'
 import { buildBufferSource } from './buffer-source'
 import type { SampleBank } from './pick-sample'
@@ -29,7 +30,7 @@ function cutGroupsOf(context: BaseAudioContext): Map<number, GainNode> {
 /**
  * Plays one file of a sample sound from time + nudge: the whole slice when none of clip, loop and release
  * is given, else for the event's duration, then its release. Gives nothing at speed 0, and nothing (with
- * a log line) when the file arrives after the event's time. A voice in a cut group silences the group's
+ * a log line) when the file arrives more than the late-start allowance after the event's time. A voice in a cut group silences the group's
  * earlier voice as it starts.
  */
 export async function playSampleVoice(
@@ -44,7 +45,8 @@ export async function playSampleVoice(
   const [attack, decay, sustain, release] = normalizeAdsr(stages, 'linear', SAMPLE_ADSR)
   const { bufferSource, offset, sliceDuration } = await buildBufferSource(value, bank)
   const context = sharedAudioContext()
-  if (context.currentTime > time) {
+  // As for any voice, a start a little past plays at once: the clock moves on while the file is fetched.
+  if (context.currentTime > time + LATE_START_LIMIT) {
     const n = controlOf(value, 'n') ?? 0
     engineLog(
       `[sampler] loading sound "${String(controlOf(value, 's'))}:${String(n)}" took too long`,

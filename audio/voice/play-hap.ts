@@ -3,6 +3,7 @@ import { audioClockTimeout } from '../audio-clock-timer'
 import { sharedAudioContext } from '../audio-context'
 import { controlOf, describeValue, finiteNumber, type HapValue, isAbsent, isRecord } from '../control-values'
 import { engineLog } from '../engine-log'
+import { LATE_START_LIMIT } from '../late-start'
 import { ensureAnalyser } from '../mixer/analysers'
 import type { Orbit } from '../mixer/orbit'
 import { getOrbitMixer } from '../mixer/orbit-mixer'
@@ -18,12 +19,6 @@ import { loadImpulseResponse } from './impulse-response'
 import { NodeChain } from './node-chain'
 import { isAboveZero, numberControl, voiceControl } from './voice-controls'
 import { attachModulators, entryModulators } from './voice-modulators'
-
-/**
- * How far in the past a start may lie and still sound, at once: the player's lateness limit, since the
- * player hands over every hit it has not dropped, and the audio clock moves on while a task runs.
- */
-export const LATE_START_LIMIT = 0.03
 
 const STRETCH_LEAD = 0.04 // seconds a stretched voice starts early: the phase vocoder's lag
 const SILENCES: ReadonlySet<unknown> = new Set(['-', '~', '_'])
