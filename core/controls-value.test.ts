@@ -81,8 +81,8 @@ describe('the setter value of one control', () => {
 describe('envelope, MIDI, naming and scrub values', () => {
   it.each([
     [adsrRecord, [0.01, 0.2, 0.5, 1], { attack: 0.01, decay: 0.2, sustain: 0.5, release: 1 }],
-    [adsrRecord, [0.01, 0.2], { attack: 0.01, decay: 0.2, sustain: undefined, release: undefined }],
-    [adsrRecord, 0.1, { attack: 0.1, decay: undefined, sustain: undefined, release: undefined }],
+    [adsrRecord, [0.01, 0.2], { attack: 0.01, decay: 0.2 }],
+    [adsrRecord, 0.1, { attack: 0.1 }],
     [adRecord, [0.1, 0.3], { attack: 0.1, decay: 0.3 }],
     [adRecord, 0.1, { attack: 0.1, decay: 0.1 }],
     [dsRecord, [0.2], { decay: 0.2, sustain: 0 }],

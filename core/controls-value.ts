@@ -48,13 +48,11 @@ export function presentRecord(keys: readonly string[], values: readonly unknown[
 }
 
 /**
- * The envelope record of [attack, decay, sustain, release]. The record always holds all four stages: a
- * missing one is written as an absent value, so that it replaces an earlier setting and the engine's
- * default applies, as adsr describes the whole envelope.
+ * The envelope record of [attack, decay, sustain, release]. Only the stages the list holds are written, so
+ * that a short list leaves the stages set earlier in place instead of erasing them.
  */
 export function adsrRecord(value: unknown): ControlRecord {
-  const [attack, decay, sustain, release] = asList(value)
-  return { attack, decay, sustain, release }
+  return presentRecord(['attack', 'decay', 'sustain', 'release'], asList(value))
 }
 
 /** The envelope record of [attack, decay]; decay defaults to attack. */

@@ -173,13 +173,13 @@ describe('envelope, MIDI, naming and scrub functions', () => {
 
   it.each([
     ['adsr', [0.01, 0.2, 0.3, 0.4], { attack: 0.01, decay: 0.2, sustain: 0.3, release: 0.4 }],
-    ['adsr', [0.01, 0.2], { attack: 0.01, decay: 0.2, sustain: undefined, release: undefined }],
-    ['adsr', 0.01, { attack: 0.01, decay: undefined, sustain: undefined, release: undefined }],
+    ['adsr', [0.01, 0.2], { attack: 0.01, decay: 0.2, sustain: 0.5, release: 1 }],
+    ['adsr', 0.01, { attack: 0.01, decay: 1, sustain: 0.5, release: 1 }],
     ['ad', [0.1], { attack: 0.1, decay: 0.1, sustain: 0.5, release: 1 }],
     ['ds', [0.2], { attack: 1, decay: 0.2, sustain: 0, release: 1 }],
     ['ar', [0.05], { attack: 0.05, decay: 1, sustain: 0.5, release: 0.05 }],
   ] as const)(
-    '%s with %j sets its stages over the envelope; adsr writes the missing ones as absent values',
+    '%s with %j sets its stages over the envelope and keeps the stages it does not name',
     (name, envelope, stages) => {
       const method = base()[name] as (envelope: unknown) => Pattern
       expect(values(method.call(base(), envelope))).toStrictEqual([{ s: 'bd', ...stages }])
