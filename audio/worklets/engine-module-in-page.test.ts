@@ -1,10 +1,13 @@
 // The engine's audio-thread module in the system Chromium, under the content policy the studio keeps
 // (scripts from its own origin and Blob URLs, no evaluation of code text): it loads through a Blob URL, its
 // processors render, and a processor that evaluated code text would fail there.
-import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { launchChromium } from '../../core/testing/chromium'
-import { type PageFile, type PageServer, startPageServer } from '../../core/testing/page-server'
+import {
+  openPolicyPages,
+  type PageFile,
+  type PolicyPages,
+  policyViolations,
+} from '../../core/testing/page-server'
 import { engineModuleText } from './engine-module.generated'
 
 const POLICY = "default-src 'self'; script-src 'self' blob:; worker-src 'self' blob:"
@@ -76,8 +79,7 @@ const EVALUATING = `registerProcessor('evaluator', class extends AudioWorkletPro
   process(inputs, outputs) { outputs[0][0][0] = eval('1'); return true }
 })`
 
-let server: PageServer
-let browser: Browser
+let pages: PolicyPages
 let origin: string
 
 beforeAll(async () => {
@@ -90,22 +92,17 @@ beforeAll(async () => {
     '/engine-module.js': ['text/javascript', engineModuleText],
     '/evaluating.js': ['text/javascript', EVALUATING],
   }
-  server = await startPageServer(files, POLICY)
-  origin = server.origin
-  browser = await launchChromium()
+  pages = await openPolicyPages(files, POLICY)
+  origin = pages.origin
 }, 60_000)
 
 afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+  await pages?.close()
 })
 
 test('the module loads through a Blob URL and its processors render, where code text cannot run', async () => {
-  const page = await browser.newPage()
-  const violations: string[] = []
-  page.on('console', (message) => {
-    if (message.text().includes('Content Security Policy')) violations.push(message.text())
-  })
+  const page = await pages.browser.newPage()
+  const violations = policyViolations(page)
   await page.goto(`${origin}/`)
   const results = await page.evaluate(() => (window as unknown as { results: Promise<unknown> }).results)
   expect(results).toEqual({

@@ -2,10 +2,13 @@
 // studio's content policy, which refuses any evaluation of code text in the page and in the worker.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { launchChromium } from '../../core/testing/chromium'
-import { type PageFile, type PageServer, startPageServer } from '../../core/testing/page-server'
+import {
+  openPolicyPages,
+  type PageFile,
+  type PolicyPages,
+  policyViolations,
+} from '../../core/testing/page-server'
 import { patternWorkerBundle } from '../testing/pattern-worker-thread'
 
 const POLICY = "default-src 'self'; script-src 'self'; worker-src 'self'"
@@ -56,9 +59,8 @@ worker.postMessage({
 worker.postMessage({ id: 2, cycle: 0, cps: 0.5, blocks: [{ id: 'drums', name: 'Drums', view: 'Punchcard', source: 's("bd")' }] })
 `
 
-let server: PageServer
+let pages: PolicyPages
 let origin: string
-let browser: Browser
 
 beforeAll(async () => {
   const files: Record<string, PageFile> = {
@@ -71,22 +73,17 @@ beforeAll(async () => {
       readFileSync(fileURLToPath(await patternWorkerBundle()), 'utf8'),
     ],
   }
-  server = await startPageServer(files, POLICY)
-  origin = server.origin
-  browser = await launchChromium()
+  pages = await openPolicyPages(files, POLICY)
+  origin = pages.origin
 }, 60_000)
 
 afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+  await pages?.close()
 })
 
 test('a module worker in the page answers a request, with no code text evaluated', async () => {
-  const page = await browser.newPage()
-  const violations: string[] = []
-  page.on('console', (message) => {
-    if (message.text().includes('Content Security Policy')) violations.push(message.text())
-  })
+  const page = await pages.browser.newPage()
+  const violations = policyViolations(page)
   await page.goto(`${origin}/`)
   const reply = await page.evaluate(() => (window as unknown as { reply: Promise<unknown> }).reply)
   expect(reply).toEqual({
@@ -115,7 +112,7 @@ test('a module worker in the page answers a request, with no code text evaluated
 })
 
 test('a module worker in the page answers blocks past its limits with issues, and goes on', async () => {
-  const page = await browser.newPage()
+  const page = await pages.browser.newPage()
   await page.goto(`${origin}/limits`)
   const replies = await page.evaluate(() => (window as unknown as { replies: Promise<unknown> }).replies)
   expect(replies).toEqual([
