@@ -1,7 +1,8 @@
+import type { HapValue } from '../core/window'
 import { engineLog } from './engine-log'
 
-/** A hap's value as the engine plays it: a record of control values such as s, note, gain and cutoff. */
-export type HapValue = Readonly<Record<string, unknown>>
+/** A hap's value as the engine plays it: the core's record of control values. */
+export type { HapValue }
 
 /** Whether a value is a record of controls (not a list, not null). */
 export function isRecord(value: unknown): value is HapValue {

@@ -6,6 +6,12 @@ import { isPlainRecord, writeKey } from './record'
 export type ControlRecord = Record<string, unknown>
 
 /**
+ * A hap's value when it is a record of control values (`s`, `note`, `gain`, `cutoff` ...), with modulator
+ * groups under `lfo`, `env` and `bmod`: the record that the worker sends and the audio engine plays.
+ */
+export type HapValue = Readonly<ControlRecord>
+
+/**
  * The record that a control with these names makes of one value. A record with a `value` field gives its
  * other fields to the result and its `value` to the control. A list spread over a name list writes each
  * element under the name of its position, as far as both reach; absent elements write nothing, so that

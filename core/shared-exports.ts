@@ -26,7 +26,7 @@ export { cat, fastcat, polyrhythm, pr, seq, sequence, slowcat, slowcatPrime, sta
 export { apply, applyN, brak, every, firstOf, lastOf, palindrome, when, within } from './conditionals'
 export { isPattern, pure, ref, reify, sequenceP } from './constructors'
 export type { ControlSetter } from './controls'
-export type { ControlRecord } from './controls-value'
+export type { ControlRecord, HapValue } from './controls-value'
 export { drawLine } from './draw-line'
 export { parray, partials, phases, worklet, xfade } from './effects'
 export { asym, chebyshev, cubic, diode, fold, hard, sinefold, soft } from './effects-distortion'

@@ -1,6 +1,7 @@
 // The two messages between the studio window and the evaluation worker, and the records a reply holds.
 // Both cross the thread boundary as copies of plain data; neither carries a type field, and the window
 // tells the two reply forms apart by the presence of `error`.
+import type { HapValue } from '../../core/worker'
 
 /**
  * What the worker needs of a project's block: its id and its source. A request carries the blocks as the
@@ -32,7 +33,7 @@ export interface PatternWorkerRequest {
 export interface BlockEvent {
   readonly start: number
   readonly length: number
-  readonly value: unknown
+  readonly value: HapValue | readonly unknown[]
 }
 
 /**

@@ -57,8 +57,9 @@ function readRequest(message: unknown): RequestToAnswer {
   return { id, blocks: Array.from(blocks, readBlock), cycle, cps }
 }
 
-function eventValue(value: unknown): unknown {
-  return typeof value === 'object' && value !== null ? value : { note: value }
+// A record or a list is sent as the hap holds it; any other value becomes the note it names.
+function eventValue(value: unknown): BlockEvent['value'] {
+  return typeof value === 'object' && value !== null ? (value as BlockEvent['value']) : { note: value }
 }
 
 function blockEvents(pattern: Pattern, cycle: number, cps: number): BlockEvent[] {
