@@ -53,12 +53,14 @@ export function presentRecord(keys: readonly string[], values: readonly unknown[
   return record
 }
 
+const ADSR_KEYS = ['attack', 'decay', 'sustain', 'release']
+
 /**
  * The envelope record of [attack, decay, sustain, release]. Only the stages the list holds are written, so
  * that a short list leaves the stages set earlier in place instead of erasing them.
  */
 export function adsrRecord(value: unknown): ControlRecord {
-  return presentRecord(['attack', 'decay', 'sustain', 'release'], asList(value))
+  return presentRecord(ADSR_KEYS, asList(value))
 }
 
 /** The envelope record of [attack, decay]; decay defaults to attack. */

@@ -50,7 +50,7 @@ type ControlMethods = { [Name in ControlName]: ControlMethod }
 
 declare module './pattern' {
   interface Pattern<T = any> extends ControlMethods {
-    /** The envelope [attack, decay, sustain, release] set over every event; missing stages become absent. */
+    /** The envelope [attack, decay, sustain, release] set over every event; missing stages stay as set. */
     adsr(...envelope: unknown[]): Pattern<ControlRecord>
     /** The envelope [attack, decay = attack] set over every event. */
     ad(...envelope: unknown[]): Pattern<ControlRecord>

@@ -30,8 +30,8 @@ function cutGroupsOf(context: BaseAudioContext): Map<number, GainNode> {
 /**
  * Plays one file of a sample sound from time + nudge: the whole slice when none of clip, loop and release
  * is given, else for the event's duration, then its release. Gives nothing at speed 0, and nothing (with
- * a log line) when the file arrives more than the late-start allowance after the event's time. A voice in a cut group silences the group's
- * earlier voice as it starts.
+ * a log line) when the file arrives more than the late-start allowance after the event's time. A voice in
+ * a cut group silences the group's earlier voice as it starts.
  */
 export async function playSampleVoice(
   time: number,
