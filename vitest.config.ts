@@ -32,6 +32,10 @@ export default defineConfig({
       {
         plugins: [react()],
         html: { cspNonce: RUNNER_NONCE },
+        // Found up front: a dependency discovered during a run reloads the page under the running tests.
+        optimizeDeps: {
+          include: ['react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client', 'lucide-react'],
+        },
         server: { headers: { 'Content-Security-Policy': BROWSER_TEST_POLICY } },
         test: {
           name: 'browser',
