@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { FASTEST_BPM, SLOWEST_BPM } from '../../language'
 import { coverUrl } from './cover-url'
 import { demoProject, ensureDemoProject } from './demo-project'
 import { isLibrary } from './library-check'
 import { coverNames, demoAlbumId, demoProjectId, type Library, soundNames, viewNames } from './library-model'
-import { createProject, defaultLibrary } from './starter-projects'
+import { createProject, defaultLibrary, starterTempos } from './starter-projects'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
@@ -151,6 +152,16 @@ describe('coverUrl', () => {
 
   it('has a picture address for every built-in cover', () => {
     expect(coverNames.map(coverUrl)).toEqual(coverNames.map((key) => `./art/${key}.webp`))
+  })
+})
+
+describe('the tempos a user starts with', () => {
+  it('lie within the range the editor and the player keep', () => {
+    for (const bpm of [...starterTempos, demoProject().bpm]) {
+      expect(Number.isInteger(bpm)).toBe(true)
+      expect(bpm).toBeGreaterThanOrEqual(SLOWEST_BPM)
+      expect(bpm).toBeLessThanOrEqual(FASTEST_BPM)
+    }
   })
 })
 
