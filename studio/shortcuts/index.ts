@@ -15,3 +15,8 @@ export {
   shortcutActions,
 } from './shortcut-actions'
 export { LEGACY_RUN_KEY, loadShortcutBindings, SHORTCUTS_KEY } from './shortcut-bindings'
+export {
+  ShortcutRecorder,
+  type ShortcutRecorderProps,
+  UNAVAILABLE_SHORTCUT_MESSAGE,
+} from './shortcut-recorder'
