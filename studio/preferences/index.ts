@@ -6,7 +6,6 @@ export {
   deviceSettingsMissingFrom,
   PREFERENCE_OWNER_KEY,
   preferencesFor,
-  type SettingsRecord,
   storeBindings,
   storePreferences,
 } from './preference-storage'

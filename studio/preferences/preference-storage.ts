@@ -1,18 +1,12 @@
 // Where a user's preferences and bindings come from and go to. The library's `settings` travel with the
 // user and come first; the device keys belong to the first user who signed in on the device, so a second
 // person on the same machine neither reads nor writes them.
-import { readStored, writeStored } from '../library'
+import { type LibrarySettings, readStored, writeStored } from '../library'
 import { type Bindings, LEGACY_RUN_KEY, loadShortcutBindings, SHORTCUTS_KEY } from '../shortcuts'
 import { loadPreferences, PREFERENCES_KEY, type Preferences } from './preferences'
 
 /** The device key holding the id of the first user who signed in on this device. */
 export const PREFERENCE_OWNER_KEY = 'tindo.preferenceOwner'
-
-/** The synced copy of the preferences and bindings inside a library; either part may be missing. */
-export interface SettingsRecord {
-  readonly preferences?: Preferences
-  readonly bindings?: Bindings
-}
 
 /**
  * Whether the device's preference keys are this user's: they are when nobody has claimed the device yet
@@ -28,13 +22,13 @@ export function claimDevice(userId: string): boolean {
 }
 
 /** The user's preferences: the library's copy, else the device's on the user's own device, else defaults. */
-export function preferencesFor(settings: SettingsRecord | undefined, ownDevice: boolean): Preferences {
+export function preferencesFor(settings: LibrarySettings | undefined, ownDevice: boolean): Preferences {
   if (settings?.preferences != null) return loadPreferences(JSON.stringify(settings.preferences))
   return loadPreferences(ownDevice ? undefined : null)
 }
 
 /** The user's bindings: the library's copy, else the device's on the user's own device, else defaults. */
-export function bindingsFor(settings: SettingsRecord | undefined, ownDevice: boolean): Bindings {
+export function bindingsFor(settings: LibrarySettings | undefined, ownDevice: boolean): Bindings {
   if (settings?.bindings != null) return loadShortcutBindings(JSON.stringify(settings.bindings))
   return loadShortcutBindings(ownDevice ? undefined : null)
 }
@@ -44,7 +38,9 @@ export function bindingsFor(settings: SettingsRecord | undefined, ownDevice: boo
  * synced; undefined when there is nothing to add. Bindings count as held when either the bindings key or
  * the legacy run key holds a text.
  */
-export function deviceSettingsMissingFrom(settings: SettingsRecord | undefined): SettingsRecord | undefined {
+export function deviceSettingsMissingFrom(
+  settings: LibrarySettings | undefined,
+): LibrarySettings | undefined {
   const preferences =
     settings?.preferences == null && readStored(PREFERENCES_KEY) !== null ? loadPreferences() : undefined
   const bindings =

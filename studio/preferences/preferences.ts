@@ -11,7 +11,7 @@ export const themes: readonly Theme[] = ['Charcoal', 'Paper', 'Midnight', 'Syste
 export const codeSizes: readonly number[] = [13, 15, 17, 19]
 
 /** The user's preferences. */
-export interface Preferences {
+export type Preferences = {
   readonly theme: Theme
   /** Whether completion is offered while typing. */
   readonly autocomplete: boolean
