@@ -4,6 +4,7 @@ export {
   bindingsFor,
   claimDevice,
   deviceSettingsMissingFrom,
+  ownsDevice,
   PREFERENCE_OWNER_KEY,
   preferencesFor,
   storeBindings,
@@ -18,3 +19,4 @@ export {
   type Theme,
   themes,
 } from './preferences'
+export { type UserPreferences, useUserPreferences } from './use-user-preferences'
