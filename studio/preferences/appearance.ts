@@ -31,6 +31,8 @@ export function applyAppearance(preferences: Preferences): () => void {
     window.dispatchEvent(new Event(APPEARANCE_EVENT))
   }
   apply()
+  // The returned function keeps the query list reachable: Chromium may collect a list that nothing holds,
+  // and its listener with it.
   light.addEventListener('change', apply)
   return () => light.removeEventListener('change', apply)
 }
