@@ -27,15 +27,12 @@ export function SettingsScreen({ prefs, save, bindings, saveBindings, report }: 
       <h1>Settings</h1>
       <section className="settings-section" aria-labelledby={appearanceId}>
         <h2 id={appearanceId}>Appearance</h2>
-        <div className="settings-line">
-          <span aria-hidden="true">Theme</span>
-          <ChoiceList
-            label="Theme"
-            options={themes}
-            value={prefs.theme}
-            choose={(theme) => save({ ...prefs, theme })}
-          />
-        </div>
+        <ChoiceList
+          label="Theme"
+          options={themes}
+          value={prefs.theme}
+          choose={(theme) => save({ ...prefs, theme })}
+        />
       </section>
       <section className="settings-section" aria-labelledby={editorId}>
         <h2 id={editorId}>Editor</h2>
