@@ -1,6 +1,5 @@
 // Putting the preferences on the page: the palette by the root's data-theme and the code size as a page
 // variable, kept in step with the operating system's colour scheme.
-import './palettes.css'
 import type { Preferences, Theme } from './preferences'
 
 /** The window event raised after every application of the appearance, so drawings can repaint. */

@@ -3,7 +3,6 @@ import { useId } from 'react'
 import { codeSizes, type Preferences, themes } from '../preferences'
 import { type Bindings, ShortcutRecorder } from '../shortcuts'
 import { ChoiceList } from './choice-list'
-import './settings-screen.css'
 
 /** What the settings screen needs of the app root. */
 export interface SettingsScreenProps {

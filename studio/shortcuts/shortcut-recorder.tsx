@@ -3,7 +3,6 @@ import { type KeyboardEvent, useId, useState } from 'react'
 import { isAssignableShortcut, shortcutFromEvent } from './combination'
 import { formatShortcut } from './format-shortcut'
 import { type Bindings, defaultBindings, type ShortcutAction, shortcutActions } from './shortcut-actions'
-import './shortcut-recorder.css'
 
 /** The message for a combination that is malformed, lacks Command or Control, or is reserved. */
 export const UNAVAILABLE_SHORTCUT_MESSAGE = 'Choose an available Command shortcut.'

@@ -10,6 +10,7 @@ import {
   updateLibrary,
 } from '../../library'
 import { type UserPreferences, useUserPreferences } from '..'
+import '../../styles.css'
 
 const state: { current?: UserPreferences; appearances: number } = { appearances: 0 }
 window.addEventListener('tindo-appearance', () => state.appearances++)
