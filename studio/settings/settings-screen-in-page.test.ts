@@ -106,6 +106,7 @@ describe('the shortcut recorder', () => {
     ],
     ['Command with Space', 'Meta+Space', 'Choose an available Command shortcut.'],
     ['plain Enter', 'Enter', 'Choose an available Command shortcut.'],
+    ['plain Space', 'Space', 'Choose an available Command shortcut.'],
   ])('refuses %s with a message and keeps recording', async (_, keys, message) => {
     const find = recorder('Find in library')
     await find.click()
