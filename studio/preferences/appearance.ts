@@ -5,13 +5,13 @@ import type { Preferences, Theme } from './preferences'
 /** The window event raised after every application of the appearance, so drawings can repaint. */
 export const APPEARANCE_EVENT = 'tindo-appearance'
 
-/** The palette a theme shows: "System" is Paper while the system prefers light, else Charcoal. */
-export type Palette = Exclude<Theme, 'System'>
+/** A theme that is a palette of its own. */
+type Palette = Exclude<Theme, 'System'>
 
 const LIGHT_QUERY = '(prefers-color-scheme: light)'
 
-/** The palette of a theme under the system's light preference. */
-export function paletteFor(theme: Theme, prefersLight: boolean): Palette {
+// "System" is Paper while the system prefers light, else Charcoal.
+function paletteFor(theme: Theme, prefersLight: boolean): Palette {
   if (theme !== 'System') return theme
   return prefersLight ? 'Paper' : 'Charcoal'
 }

@@ -1,5 +1,5 @@
 // The user's preferences: the record, where it is kept, and how the appearance reaches the page.
-export { APPEARANCE_EVENT, applyAppearance, type Palette, paletteFor } from './appearance'
+export { APPEARANCE_EVENT, applyAppearance } from './appearance'
 export {
   bindingsFor,
   claimDevice,

@@ -49,6 +49,10 @@ describe('the settings screen', () => {
       shortcutActions.map((entry) => `Change shortcut for ${entry.label}`),
     )
     expect(await recorder('Run project').textContent()).toBe('⌘↵')
+    const description = await recorder('Run project').evaluate(
+      (button) => document.getElementById(button.getAttribute('aria-describedby')!)?.textContent,
+    )
+    expect(description).toBe('⌘↵')
     expect(await recorder('Settings').textContent()).toBe('⌘,')
     expect(await page.getByRole('button', { name: 'Restore defaults' }).count()).toBe(0)
   })
