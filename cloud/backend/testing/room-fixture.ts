@@ -176,3 +176,26 @@ export async function probe(
   }
   throw new Error('the probe did not roll back')
 }
+
+/** A room's stored state and the rows that hang off it, to see that a refused call changed nothing. */
+export async function roomState(db: Executor, room: string): Promise<unknown> {
+  const read = async (sql: string) => (await db.query(sql, [room])).rows
+  return {
+    row: await read('select revision, epoch, content, document, live from studio_projects where id = $1'),
+    members: await read('select user_id, role from studio_members where project_id = $1 order by user_id'),
+    invitations: await read(
+      'select email, role, expires_at from studio_invitations where project_id = $1 order by email',
+    ),
+    versions: await read(
+      'select id, revision, reason from studio_versions where project_id = $1 order by id',
+    ),
+    presence: await read(
+      'select user_id, epoch, cursor_position from studio_presence where project_id = $1 order by user_id',
+    ),
+    changes: await read('select revision, epoch from studio_changes where project_id = $1'),
+    saves: (await db.query('select user_id, day, saves from studio_usage order by user_id, day')).rows,
+    profiles: (
+      await db.query('select user_id, display_name, avatar_path from studio_profiles order by user_id')
+    ).rows,
+  }
+}
