@@ -80,6 +80,26 @@ describeOnEngines('rooms', (db, engine) => {
     expect(await saves()).toBe(before + 1)
   })
 
+  it('a save keeps a checkpoint once the last one is five minutes old, and not before', async () => {
+    const f = await seedRoom(db())
+    const versions = async () =>
+      (
+        await db().query<{ revision: number; reason: string }>(
+          'select revision, reason from studio_versions where project_id = $1 order by id',
+          [f.room],
+        )
+      ).rows
+    const before = await versions()
+    await db().query(
+      "update studio_versions set created_at = created_at - interval '6 minutes' where project_id = $1",
+      [f.room],
+    )
+    await saveAs(db(), f, 'editor', 'After a pause')
+    const next = { ...f, revision: f.revision + 1 }
+    await saveAs(db(), next, 'editor', 'Right after')
+    expect(await versions()).toEqual([...before, { revision: f.revision + 1, reason: 'Autosave' }])
+  })
+
   it.each([
     { stale: 'revision', epoch: 0, revision: -1 },
     { stale: 'epoch', epoch: -1, revision: 0 },
