@@ -185,7 +185,7 @@ as $$
   )
 $$;
 
--- Saves of one editor within this long of the last checkpoint do not make another.
+-- A save within this long of the room's last checkpoint makes no new one.
 create function studio_private.checkpoint_gap() returns interval
 language sql immutable set search_path = ''
 as $$ select interval '5 minutes' $$;
