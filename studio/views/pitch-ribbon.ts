@@ -31,15 +31,15 @@ export function layoutPitchRibbon(input: ViewLayoutInput): ViewShape[] {
   const pitches = ev.map((event) => pitchOf(event.value) ?? DEFAULT_PITCH)
   const lo = Math.min(48, ...pitches)
   const hi = Math.max(64, ...pitches)
-  const Y = (n: number) => h - 18 - ((n - lo) / (hi - lo)) * (h - 36)
+  const heightOf = (n: number) => h - 18 - ((n - lo) / (hi - lo)) * (h - 36)
   const shapes = plainGrid(input)
   ev.forEach((event, i) => {
     const x0 = event.start * w
     const x1 = x0 + Math.max(2, Math.min(1 - event.start, event.length) * w - 2)
-    const y0 = Y(pitches[i]!)
+    const y0 = heightOf(pitches[i]!)
     const next = ev[i + 1]
     const glides = next !== undefined && Math.abs(next.start - (event.start + event.length)) <= GLIDE_GAP
-    const y1 = glides ? Y(pitches[i + 1]!) : y0
+    const y1 = glides ? heightOf(pitches[i + 1]!) : y0
     const q = x1 - 0.28 * (x1 - x0)
     shapes.push({
       kind: 'path',

@@ -27,14 +27,14 @@ function numberField(value: unknown, name: string): number | undefined {
 export function layoutSliceLoom(input: ViewLayoutInput): ViewShape[] {
   const { w, h, ev } = input
   const n = w - 20
-  const X = (u: number) => 10 + n * Math.min(1, Math.max(0, u))
+  const xOf = (u: number) => 10 + n * Math.min(1, Math.max(0, u))
   const bottom = h - 24
   const m = (TOP + bottom) / 2
   const shapes: ViewShape[] = [label('Sample position', 10, 14, input), label('Cycle time', 10, h - 3, input)]
   for (const y of [TOP, bottom]) {
     shapes.push(line([10, y], [w - 10, y], solid(input.line)))
     for (let k = 0; k <= TICKS; k++) {
-      const x = X(k / TICKS)
+      const x = xOf(k / TICKS)
       shapes.push(line([x, y - 2], [x, y + 2], solid(input.line)))
     }
   }
@@ -43,13 +43,13 @@ export function layoutSliceLoom(input: ViewLayoutInput): ViewShape[] {
   )
   if (ev.length > 0 && slices.length === 0) shapes.push(label('Use slice() to map sample cuts', 10, m, input))
   for (const event of slices) {
-    const a = X(numberField(event.value, 'begin') ?? 0)
-    const b = X(numberField(event.value, 'end') ?? 1)
+    const a = xOf(numberField(event.value, 'begin') ?? 0)
+    const b = xOf(numberField(event.value, 'end') ?? 1)
     const backwards = (numberField(event.value, 'speed') ?? 1) < 0
     const topStart = backwards ? b : a
     const topEnd = backwards ? a : b
-    const x0 = X(event.start)
-    const x1 = X(event.start + event.length)
+    const x0 = xOf(event.start)
+    const x1 = xOf(event.start + event.length)
     const colour = eventColour(event, input)
     shapes.push({
       kind: 'path',
@@ -65,7 +65,7 @@ export function layoutSliceLoom(input: ViewLayoutInput): ViewShape[] {
     })
   }
   if (input.live) {
-    const x = X(input.p)
+    const x = xOf(input.p)
     shapes.push(line([x, bottom - 4], [x, bottom + 4], solid(input.active)))
   }
   return shapes

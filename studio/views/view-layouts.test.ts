@@ -148,9 +148,9 @@ describe('pitch ribbon', () => {
       ),
       'path',
     )
-    const Y = (n: number) => 200 - 18 - ((n - 48) / 16) * 164
-    expect(shapes[0]!.segments[1]!.to[1]).toBeCloseTo(Y(64) - 1)
-    expect(shapes[1]!.segments[1]!.to[1]).toBeCloseTo(Y(64) - 1)
+    const heightOf = (n: number) => 200 - 18 - ((n - 48) / 16) * 164
+    expect(shapes[0]!.segments[1]!.to[1]).toBeCloseTo(heightOf(64) - 1)
+    expect(shapes[1]!.segments[1]!.to[1]).toBeCloseTo(heightOf(64) - 1)
   })
 })
 
