@@ -1,0 +1,2 @@
+// The settings screen.
+export { SettingsScreen, type SettingsScreenProps } from './settings-screen'
