@@ -129,18 +129,16 @@ describe('the block code editor in a real page', () => {
     range.selectNodeContents(textNode)
     const box = range.getBoundingClientRect()
     const press = (x: number, y: number) =>
-      h
-        .content()
-        .dispatchEvent(
-          new MouseEvent('mousedown', {
-            bubbles: true,
-            cancelable: true,
-            clientX: x,
-            clientY: y,
-            ctrlKey: true,
-            button: 0,
-          }),
-        )
+      h.content().dispatchEvent(
+        new MouseEvent('mousedown', {
+          bubbles: true,
+          cancelable: true,
+          clientX: x,
+          clientY: y,
+          ctrlKey: true,
+          button: 0,
+        }),
+      )
     press(box.left + 2, box.top + box.height / 2)
     expect(h.requests.map((r) => [r.name, r.arg, r.before])).toEqual([
       ['fast', '2', 's("bd")                    '],
