@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright'
 import { defineConfig } from 'vitest/config'
 import { chromiumPath } from './core/testing/chromium'
 import { CONTENT_SECURITY_POLICY } from './studio/content-policy'
+import { pointerCommands } from './studio/testing/pointer-commands'
 
 // The test runner's own inline boot scripts carry this run's nonce; everything a test loads or builds runs
 // under the studio page's policy exactly, so no component test passes that the policy would refuse.
@@ -32,6 +33,10 @@ export default defineConfig({
       {
         plugins: [react()],
         html: { cspNonce: RUNNER_NONCE },
+        // Found up front: a dependency discovered during a run reloads the page under the running tests.
+        optimizeDeps: {
+          include: ['react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client', 'lucide-react'],
+        },
         server: { headers: { 'Content-Security-Policy': BROWSER_TEST_POLICY } },
         test: {
           name: 'browser',
@@ -50,6 +55,9 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
+            // Smaller than the headless window, so the test page is drawn at its own size, never scaled.
+            viewport: { width: 1000, height: 640 },
+            commands: pointerCommands,
           },
         },
       },
