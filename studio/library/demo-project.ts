@@ -43,14 +43,14 @@ arrange(
   [8, s("underbreak").slice(16, "~ 1 ~ 5 ~ 9 ~ 13 ~ 1 ~ 5 ~ 9 [13 13] ~").hpf(3200)],
   [7, s("underbreak").slice(16, "0 1 2 3 4 5 6 7 8 9 10 11 12 13 14 15").hpf(700)],
   [1, silence],
-  [15, s("underbreak").slice(16, "<[0 1 2 3 4 5 6 1 8 9 14 11 12 13 6 15] [0 1 2 3 4 5 6 7 0 9 14 11 12 [13 13] 10 15]>")],
+  [15, s("underbreak").slice(16, "<[0 1 2 3 4 5 6 1 8 9 14 11 12 13 6 15] [0 1 2 3 4 5 6 7 0 9 14 11 12 [13 13] 10 15] [0 1 2 3 4 5 6 1 8 9 14 11 12 13 6 15] [0 1 14 3 4 5 6 1 8 9 14 11 12 12 [4 4] [15 15]]>").hpf(90)],
   [1, silence],
   [8, s("underbreak").slice(16, "0 ~ ~ ~ 4 ~ ~ 7 ~ ~ 14 ~ 12 ~ ~ ~").lpf(700)],
-  [15, s("underbreak").slice(16, "<[0 1 2 3 4 5 6 1 8 9 14 11 12 13 6 15] [0 1 2 3 4 5 6 7 0 9 14 11 12 [13 13] 10 15]>")],
+  [15, s("underbreak").slice(16, "<[0 1 2 3 4 5 6 1 8 9 14 11 12 13 6 15] [0 1 2 3 4 5 6 7 0 9 14 11 12 [13 13] 10 15] [0 1 2 3 4 5 6 1 8 9 14 11 12 13 6 15] [0 1 14 3 4 5 6 1 8 9 14 11 12 12 [4 4] [15 15]]>").hpf(90)],
   [1, silence],
-  [4, s("underbreak").slice(16, "0 1 2 3 4 5 6 7 8 9 10 11 12 13 14 15")],
+  [4, s("underbreak").slice(16, "0 1 2 3 4 5 6 7 8 9 10 11 12 13 14 15").hpf(90)],
   [4, silence]
-).hpf(90).clip(1).gain(0.8)`,
+).clip(1).gain(0.6)`,
   ],
   [
     'Sub bass',
@@ -58,13 +58,13 @@ arrange(
     `// A deep sub line on the root of each chord, jumping up an octave to push into the next bar
 arrange(
   [12, silence],
-  [4, note("<b1 g1 d2 a1>")],
-  [16, note("<[b1@3 b1@3 b2@2 ~@2 b1@6] [b1@3 b1@3 ~@4 d2@2 b1@4] [g1@3 g1@3 g2@2 ~@2 g1@6] [g1@3 g1@3 ~@4 a1@2 g1@4] [d2@3 d2@3 d3@2 ~@2 d2@6] [d2@3 d2@3 ~@4 e2@2 d2@4] [a1@3 a1@3 a2@2 ~@2 a1@6] [a1@3 ~@5 fs1@4 a1@4]>")],
-  [8, note("<b1 g1 d2 a1>/2")],
-  [16, note("<[b1@3 b1@3 b2@2 ~@2 b1@6] [b1@3 b1@3 ~@4 d2@2 b1@4] [g1@3 g1@3 g2@2 ~@2 g1@6] [g1@3 g1@3 ~@4 a1@2 g1@4] [d2@3 d2@3 d3@2 ~@2 d2@6] [d2@3 d2@3 ~@4 e2@2 d2@4] [a1@3 a1@3 a2@2 ~@2 a1@6] [a1@3 ~@5 fs1@4 a1@4]>")],
-  [4, note("<b1 g1 d2 a1>")],
-  [4, note("b1")]
-).s("triangle").attack(0.004).release(0.12).gain(0.7)`,
+  [4, note("<b1 g1 d2 a1>").gain(0.45)],
+  [16, note("<[b1@3 b1@3 b2@2 ~@2 b1@6] [b1@3 b1@3 ~@4 d2@2 b1@4] [g1@3 g1@3 g2@2 ~@2 g1@6] [g1@3 g1@3 ~@4 a1@2 g1@4] [d1@3 d1@3 d2@2 ~@2 d1@6] [d1@3 d1@3 ~@4 e1@2 d1@4] [a1@3 a1@3 a2@2 ~@2 a1@6] [a1@3 ~@5 fs1@4 a1@4]>").gain(0.5)],
+  [8, note("<b1 g1 d2 a1>/2").gain(0.3)],
+  [16, note("<[b1@3 b1@3 b2@2 ~@2 b1@6] [b1@3 b1@3 ~@4 d2@2 b1@4] [g1@3 g1@3 g2@2 ~@2 g1@6] [g1@3 g1@3 ~@4 a1@2 g1@4] [d1@3 d1@3 d2@2 ~@2 d1@6] [d1@3 d1@3 ~@4 e1@2 d1@4] [a1@3 a1@3 a2@2 ~@2 a1@6] [a1@3 ~@5 fs1@4 a1@4]>").gain(0.5)],
+  [4, note("<b1 g1 d2 a1>").gain(0.45)],
+  [4, note("b1").gain(0.25)]
+).s("triangle").attack(0.004).release(0.12)`,
   ],
   [
     'Reese',
@@ -72,13 +72,13 @@ arrange(
     `// A growling detuned bass an octave above the sub, its filter opening and closing like a slow tide
 arrange(
   [8, silence],
-  [8, note("<b2 g2 d3 a2>").ply(8).gain(0.6)],
-  [16, note("<b2 b2 g2 g2 d3 d3 a2 [a2 fs2]>").ply(8)],
-  [8, note("<b2 g2>").ply(4).gain(0.5)],
-  [16, note("<b2 b2 g2 g2 d3 d3 a2 [a2 fs2]>").ply(8)],
-  [8, note("<b2 g2 d3 a2>").ply(4).gain(0.5)]
+  [8, note("<b2 g2 d3 a2>").ply(8).gain(0.12)],
+  [16, note("<b2 b2 g2 g2 d3 d3 a2 [a2 fs2]>").ply(8).gain(0.24)],
+  [8, note("<b2 g2>").ply(4).gain(0.1)],
+  [16, note("<b2 b2 g2 g2 d3 d3 a2 [a2 fs2]>").ply(8).gain(0.24)],
+  [8, note("<b2 g2 d3 a2>").ply(4).gain(0.12)]
 ).s("sawtooth").jux(x => x.add(note(0.08))).attack(0.01).release(0.06).clip(1)
-  .lpf(saw.slow(8).range(300, 1300).add(sine.slow(5).range(0, 500))).gain(0.16)`,
+  .lpf(saw.slow(8).range(300, 1300).add(sine.slow(16).range(0, 500)))`,
   ],
   [
     'Glass answer',
@@ -100,15 +100,15 @@ arrange(
     `// Snare and rim fills that build up and roll into each drop
 arrange(
   [12, silence],
-  [2, s("~ ~ ~ ~ sd ~ ~ ~ ~ ~ ~ ~ sd ~ [~ rim] ~")],
-  [1, s("sd ~ rim ~ sd ~ rim sd ~ sd ~ sd sd ~ sd sd")],
-  [1, s("sd*16").gain(saw.range(0.35, 1))],
+  [2, s("~ ~ ~ ~ sd ~ ~ ~ ~ ~ ~ ~ sd ~ [~ rim] ~").gain(0.22)],
+  [1, s("sd ~ rim ~ sd ~ rim sd ~ sd ~ sd sd ~ sd sd").gain(0.26)],
+  [1, s("sd*16").gain(saw.range(0.08, 0.34))],
   [20, silence],
-  [2, s("~ ~ ~ ~ sd ~ ~ ~ ~ ~ ~ ~ sd ~ [~ rim] ~")],
-  [1, s("sd ~ rim ~ sd ~ rim sd ~ sd ~ sd sd ~ sd sd")],
-  [1, s("sd*16").gain(saw.range(0.35, 1))],
+  [2, s("~ ~ ~ ~ sd ~ ~ ~ ~ ~ ~ ~ sd ~ [~ rim] ~").gain(0.22)],
+  [1, s("sd ~ rim ~ sd ~ rim sd ~ sd ~ sd sd ~ sd sd").gain(0.26)],
+  [1, s("sd*16").gain(saw.range(0.08, 0.34))],
   [24, silence]
-).hpf(180).room(0.25).gain(0.55)`,
+).hpf(180).room(0.25)`,
   ],
 ]
 

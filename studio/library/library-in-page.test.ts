@@ -1,0 +1,149 @@
+// Device storage and the library hook in the system Chromium: page storage is the page's own localStorage,
+// the desktop bridge is a page global as the bridge script defines it (here a page-side stand-in, since
+// the desktop process does not run in this test), and the hook renders in a real React root.
+import { fileURLToPath } from 'node:url'
+import { build } from 'esbuild'
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import { openPolicyPages, type PolicyPages, policyViolations } from '../../core/testing/page-server'
+
+const POLICY = "default-src 'self'; script-src 'self'"
+const HERE = fileURLToPath(new URL('.', import.meta.url))
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: `export * from './index'
+export { createElement } from 'react'
+export { createRoot } from 'react-dom/client'
+export { flushSync } from 'react-dom'`,
+      resolveDir: HERE,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'tindoLibrary',
+    platform: 'browser',
+    target: 'es2022',
+    define: { 'process.env.NODE_ENV': '"development"' },
+    logLevel: 'silent',
+  })
+  return result.outputFiles[0]!.text
+}
+
+// Runs in the page and reports what it saw.
+const PAGE_SCRIPT = `
+const L = window.tindoLibrary
+const attempt = (run) => { try { return { value: run() } } catch (error) { return { error: error.name + ': ' + error.message } } }
+window.results = (async () => {
+  const page = {
+    missing: L.readStored('tindo.nothing'),
+    empty: (L.writeStored('tindo.empty', ''), L.readStored('tindo.empty')),
+    replaced: (L.writeStored('tindo.split', '1'), L.writeStored('tindo.split', '2'), L.readStored('tindo.split')),
+    inPageStorage: localStorage.getItem('tindo.split'),
+    full: attempt(() => L.writeStored('tindo.huge', 'x'.repeat(12 * 1024 * 1024))),
+  }
+
+  // The hook: a component that shows the library's name and status, re-rendered by the store.
+  const shown = []
+  function Name() {
+    const { lib, user, status } = L.useLibrary()
+    shown.push(lib.name)
+    return L.createElement('p', null, (user ? user.id : 'nobody') + ':' + lib.name + ':' + status)
+  }
+  const host = document.createElement('div')
+  document.body.append(host)
+  const root = L.createRoot(host)
+  L.flushSync(() => root.render(L.createElement(Name)))
+  const before = host.textContent
+  L.flushSync(() => L.updateLibrary((library) => ({ ...library, name: 'Ann' })))
+  const after = host.textContent
+  const rendersAfterUpdate = shown.length
+  L.flushSync(() => L.updateLibrary((library) => library))
+  const rendersAfterNoChange = shown.length
+  L.flushSync(() => L.setLibraryUser({ id: '0f2c8f5e-3f6b-4c86-9a38-0d3bbf7f3c11' }))
+  const signedIn = host.textContent
+  localStorage.setItem('tindo.filler', 'x'.repeat(4 * 1024 * 1024))
+  L.flushSync(() => L.updateLibrary((library) => ({ ...library, avatar: 'data:image/png;base64,' + 'A'.repeat(2 * 1024 * 1024) })))
+  const failed = host.textContent
+  const keptInMemory = L.librarySnapshot().lib.avatar.length
+  await L.awaitLibrarySync()
+  root.unmount()
+
+  window.tindoDisk = {
+    calls: [],
+    read(key) { this.calls.push(['read', key]); if (key === 'tindo') throw new Error('Invalid library key'); return key === 'tindo.run' ? 'stored' : null },
+    write(key, value) { this.calls.push(['write', key, value]); if (value === 'full') throw new Error('database or disk is full') },
+  }
+  const bridge = {
+    read: L.readStored('tindo.run'),
+    missing: L.readStored('tindo.welcome'),
+    refused: attempt(() => L.readStored('tindo')),
+    written: attempt(() => L.writeStored('tindo.welcome', 'done')),
+    full: attempt(() => L.writeStored('tindo.welcome', 'full')),
+    calls: window.tindoDisk.calls,
+    pageUntouched: localStorage.getItem('tindo.welcome'),
+  }
+  return { page, hook: { before, after, rendersAfterUpdate, rendersAfterNoChange, signedIn, failed, keptInMemory }, bridge }
+})().catch((error) => ({ error: String(error && error.stack || error) }))
+`
+
+let pages: PolicyPages
+
+beforeAll(async () => {
+  pages = await openPolicyPages(
+    {
+      '/': [
+        'text/html',
+        '<!doctype html><body><script src="/library.js"></script><script src="/test.js"></script></body>',
+      ],
+      '/library.js': ['text/javascript', await bundle()],
+      '/test.js': ['text/javascript', PAGE_SCRIPT],
+    },
+    POLICY,
+  )
+})
+
+afterAll(async () => {
+  await pages?.close()
+})
+
+test('device storage and the library hook behave in a real page', async () => {
+  const page = await pages.browser.newPage()
+  const violations = policyViolations(page)
+  await page.goto(`${pages.origin}/`)
+  const results = await page.evaluate(() => (window as unknown as { results: Promise<unknown> }).results)
+  expect(results).not.toHaveProperty('error')
+  const { page: storage, hook, bridge } = results as Record<string, Record<string, unknown>>
+
+  // Without the bridge: the page's local storage, its failures passed on unchanged.
+  expect(storage).toMatchObject({ missing: null, empty: '', replaced: '2', inPageStorage: '2' })
+  expect(storage!.full).toEqual({ error: expect.stringMatching(/^QuotaExceededError: /) })
+
+  // The hook shows every change of the library, user and status, and nothing for a change that changes nothing.
+  expect(hook!.before).toBe('nobody::')
+  expect(hook!.after).toBe('nobody:Ann:')
+  expect(hook!.rendersAfterNoChange).toBe(hook!.rendersAfterUpdate)
+  expect(hook!.signedIn).toBe('0f2c8f5e-3f6b-4c86-9a38-0d3bbf7f3c11::')
+  expect(hook!.failed).toMatch(/^0f2c8f5e-3f6b-4c86-9a38-0d3bbf7f3c11::Local save failed · /)
+  expect(hook!.keptInMemory).toBe('data:image/png;base64,'.length + 2 * 1024 * 1024)
+
+  // With the bridge: every call goes to it, its error texts pass on unchanged, page storage is left alone.
+  expect(bridge).toMatchObject({
+    read: 'stored',
+    missing: null,
+    refused: { error: 'Error: Invalid library key' },
+    written: { value: undefined },
+    full: { error: 'Error: database or disk is full' },
+    pageUntouched: null,
+  })
+  expect(bridge!.calls).toEqual([
+    ['read', 'tindo.run'],
+    ['read', 'tindo.welcome'],
+    ['read', 'tindo'],
+    ['write', 'tindo.welcome', 'done'],
+    ['write', 'tindo.welcome', 'full'],
+  ])
+  expect(violations).toEqual([])
+  await page.close()
+})
