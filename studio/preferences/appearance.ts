@@ -1,18 +1,17 @@
 // Putting the preferences on the page: the palette by the root's data-theme and the code size as a page
 // variable, kept in step with the operating system's colour scheme.
-import './palettes.css'
 import type { Preferences, Theme } from './preferences'
 
 /** The window event raised after every application of the appearance, so drawings can repaint. */
 export const APPEARANCE_EVENT = 'tindo-appearance'
 
-/** The palette a theme shows: "System" is Paper while the system prefers light, else Charcoal. */
-export type Palette = Exclude<Theme, 'System'>
+/** A theme that is a palette of its own. */
+type Palette = Exclude<Theme, 'System'>
 
 const LIGHT_QUERY = '(prefers-color-scheme: light)'
 
-/** The palette of a theme under the system's light preference. */
-export function paletteFor(theme: Theme, prefersLight: boolean): Palette {
+// "System" is Paper while the system prefers light, else Charcoal.
+function paletteFor(theme: Theme, prefersLight: boolean): Palette {
   if (theme !== 'System') return theme
   return prefersLight ? 'Paper' : 'Charcoal'
 }
@@ -31,6 +30,8 @@ export function applyAppearance(preferences: Preferences): () => void {
     window.dispatchEvent(new Event(APPEARANCE_EVENT))
   }
   apply()
+  // The returned function keeps the query list reachable: Chromium may collect a list that nothing holds,
+  // and its listener with it.
   light.addEventListener('change', apply)
   return () => light.removeEventListener('change', apply)
 }

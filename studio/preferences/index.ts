@@ -1,9 +1,10 @@
 // The user's preferences: the record, where it is kept, and how the appearance reaches the page.
-export { APPEARANCE_EVENT, applyAppearance, type Palette, paletteFor } from './appearance'
+export { APPEARANCE_EVENT, applyAppearance } from './appearance'
 export {
   bindingsFor,
   claimDevice,
   deviceSettingsMissingFrom,
+  ownsDevice,
   PREFERENCE_OWNER_KEY,
   preferencesFor,
   storeBindings,
@@ -18,3 +19,4 @@ export {
   type Theme,
   themes,
 } from './preferences'
+export { type UserPreferences, useUserPreferences } from './use-user-preferences'

@@ -4,6 +4,7 @@ import {
   bindingsFor,
   claimDevice,
   deviceSettingsMissingFrom,
+  ownsDevice,
   PREFERENCE_OWNER_KEY,
   preferencesFor,
   storeBindings,
@@ -26,13 +27,16 @@ const paper = { theme: 'Paper', autocomplete: false, codeSize: 13 } as const
 const midnight = { theme: 'Midnight', autocomplete: true, codeSize: 19 } as const
 const findOnK = { ...defaultBindings, find: 'Mod+K' }
 
-describe('claimDevice', () => {
-  it('gives the device to the first user who signs in, and to nobody after', () => {
-    expect(claimDevice('user-a')).toBe(true)
+describe('ownsDevice and claimDevice', () => {
+  it('give the device to the first user who claims it, and to nobody after', () => {
+    expect(ownsDevice('user-a')).toBe(true)
+    expect(ownsDevice('user-b')).toBe(true)
+    claimDevice('user-a')
     expect(device.get(PREFERENCE_OWNER_KEY)).toBe('user-a')
-    expect(claimDevice('user-b')).toBe(false)
-    expect(claimDevice('user-a')).toBe(true)
+    claimDevice('user-b')
     expect(device.get(PREFERENCE_OWNER_KEY)).toBe('user-a')
+    expect(ownsDevice('user-a')).toBe(true)
+    expect(ownsDevice('user-b')).toBe(false)
   })
 })
 

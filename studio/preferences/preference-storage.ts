@@ -8,17 +8,15 @@ import { loadPreferences, PREFERENCES_KEY, type Preferences } from './preference
 /** The device key holding the id of the first user who signed in on this device. */
 export const PREFERENCE_OWNER_KEY = 'tindo.preferenceOwner'
 
-/**
- * Whether the device's preference keys are this user's: they are when nobody has claimed the device yet
- * (it is claimed for this user now) or the user is the one who did.
- */
-export function claimDevice(userId: string): boolean {
+/** Whether the device's preference keys are this user's: nobody has claimed the device yet, or this user did. */
+export function ownsDevice(userId: string): boolean {
   const owner = readStored(PREFERENCE_OWNER_KEY)
-  if (!owner) {
-    writeStored(PREFERENCE_OWNER_KEY, userId)
-    return true
-  }
-  return owner === userId
+  return !owner || owner === userId
+}
+
+/** Makes the user the device's owner unless someone already is; the owner is never replaced. */
+export function claimDevice(userId: string): void {
+  if (!readStored(PREFERENCE_OWNER_KEY)) writeStored(PREFERENCE_OWNER_KEY, userId)
 }
 
 /** The user's preferences: the library's copy, else the device's on the user's own device, else defaults. */

@@ -49,6 +49,10 @@ describe('the settings screen', () => {
       shortcutActions.map((entry) => `Change shortcut for ${entry.label}`),
     )
     expect(await recorder('Run project').textContent()).toBe('⌘↵')
+    const description = await recorder('Run project').evaluate(
+      (button) => document.getElementById(button.getAttribute('aria-describedby')!)?.textContent,
+    )
+    expect(description).toBe('⌘↵')
     expect(await recorder('Settings').textContent()).toBe('⌘,')
     expect(await page.getByRole('button', { name: 'Restore defaults' }).count()).toBe(0)
   })
@@ -106,6 +110,7 @@ describe('the shortcut recorder', () => {
     ],
     ['Command with Space', 'Meta+Space', 'Choose an available Command shortcut.'],
     ['plain Enter', 'Enter', 'Choose an available Command shortcut.'],
+    ['plain Space', 'Space', 'Choose an available Command shortcut.'],
   ])('refuses %s with a message and keeps recording', async (_, keys, message) => {
     const find = recorder('Find in library')
     await find.click()

@@ -3,7 +3,6 @@ import { useId } from 'react'
 import { codeSizes, type Preferences, themes } from '../preferences'
 import { type Bindings, ShortcutRecorder } from '../shortcuts'
 import { ChoiceList } from './choice-list'
-import './settings-screen.css'
 
 /** What the settings screen needs of the app root. */
 export interface SettingsScreenProps {
@@ -27,15 +26,12 @@ export function SettingsScreen({ prefs, save, bindings, saveBindings, report }: 
       <h1>Settings</h1>
       <section className="settings-section" aria-labelledby={appearanceId}>
         <h2 id={appearanceId}>Appearance</h2>
-        <div className="settings-line">
-          <span aria-hidden="true">Theme</span>
-          <ChoiceList
-            label="Theme"
-            options={themes}
-            value={prefs.theme}
-            choose={(theme) => save({ ...prefs, theme })}
-          />
-        </div>
+        <ChoiceList
+          label="Theme"
+          options={themes}
+          value={prefs.theme}
+          choose={(theme) => save({ ...prefs, theme })}
+        />
       </section>
       <section className="settings-section" aria-labelledby={editorId}>
         <h2 id={editorId}>Editor</h2>

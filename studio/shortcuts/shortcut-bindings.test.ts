@@ -27,6 +27,7 @@ describe('loadShortcutBindings', () => {
     ['a non-zero number: no action key, so the plain defaults', '7', 'Mod+Shift+Enter', defaultBindings],
     ['a non-empty text', '"Mod+K"', 'Mod+Shift+Enter', defaultBindings],
     ['an array', '["Mod+K"]', 'Mod+Shift+Enter', defaultBindings],
+    ['JSON true', 'true', 'Mod+Shift+Enter', defaultBindings],
     ['one changed action', '{"find":"Mod+K"}', 'Mod+Shift+Enter', { ...defaultBindings, find: 'Mod+K' }],
     ['a reserved combination', '{"run":"Mod+S"}', 'Mod+Shift+Enter', legacyRun],
     ['a combination taken by a default', '{"run":"Mod+P"}', null, defaultBindings],

@@ -3,7 +3,6 @@ import { type KeyboardEvent, useId, useState } from 'react'
 import { isAssignableShortcut, shortcutFromEvent } from './combination'
 import { formatShortcut } from './format-shortcut'
 import { type Bindings, defaultBindings, type ShortcutAction, shortcutActions } from './shortcut-actions'
-import './shortcut-recorder.css'
 
 /** The message for a combination that is malformed, lacks Command or Control, or is reserved. */
 export const UNAVAILABLE_SHORTCUT_MESSAGE = 'Choose an available Command shortcut.'
@@ -28,6 +27,7 @@ export interface ShortcutRecorderProps {
 export function ShortcutRecorder({ bindings, saveBindings, report }: ShortcutRecorderProps) {
   const [recording, setRecording] = useState<ShortcutAction | null>(null)
   const headingId = useId()
+  const rowsId = useId()
   const changed = shortcutActions.some((entry) => bindings[entry.action] !== entry.defaultShortcut)
 
   const record = (action: ShortcutAction, event: KeyboardEvent<HTMLButtonElement>) => {
@@ -73,6 +73,8 @@ export function ShortcutRecorder({ bindings, saveBindings, report }: ShortcutRec
       <ul className="shortcut-rows">
         {shortcutActions.map(({ action, label }) => {
           const listening = recording === action
+          // The name says what the button does; the description reads out the current combination.
+          const shownId = `${rowsId}-${action}`
           return (
             <li key={action} className="shortcut-row">
               <span>{label}</span>
@@ -80,17 +82,20 @@ export function ShortcutRecorder({ bindings, saveBindings, report }: ShortcutRec
                 type="button"
                 className="shortcut-button"
                 aria-label={`Change shortcut for ${label}`}
+                aria-describedby={shownId}
                 aria-pressed={listening}
                 data-shortcut-recorder={listening ? '' : undefined}
                 onClick={() => setRecording(listening ? null : action)}
                 onBlur={() => setRecording((current) => (current === action ? null : current))}
                 onKeyDown={listening ? (event) => record(action, event) : undefined}
               >
-                {listening ? (
-                  'Press a shortcut…'
-                ) : (
-                  <kbd className="key-cap">{formatShortcut(bindings[action])}</kbd>
-                )}
+                <span id={shownId}>
+                  {listening ? (
+                    'Press a shortcut…'
+                  ) : (
+                    <kbd className="key-cap">{formatShortcut(bindings[action])}</kbd>
+                  )}
+                </span>
               </button>
             </li>
           )

@@ -17,8 +17,11 @@ const INDEX = `<!doctype html>
 
 /** A served fixture: open a fresh page of it with `open`. */
 export interface StudioFixture extends PolicyPages {
-  /** A new page with the fixture loaded; `ready` names a global the entry sets once it has started. */
-  open(ready: string): Promise<Page>
+  /**
+   * A new page, in a context of its own, with the fixture loaded; `ready` names a global the entry sets once
+   * it has started, and `storage` is put into the page's local storage before it loads.
+   */
+  open(ready: string, storage?: Record<string, string>): Promise<Page>
 }
 
 /** Bundles the entry (a module in the page) and serves it with the index page's policy. */
@@ -47,8 +50,11 @@ export async function serveStudioFixture(entry: URL): Promise<StudioFixture> {
   )
   return {
     ...pages,
-    async open(ready) {
+    async open(ready, storage = {}) {
       const page = await pages.browser.newPage()
+      await page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      }, storage)
       await page.goto(`${pages.origin}/`)
       await page.waitForFunction((name) => Object.hasOwn(window, name), ready)
       return page
