@@ -49,42 +49,43 @@ afterEach(() => {
 })
 beforeEach(() => localStorage.clear())
 
+interface HarnessProps {
+  readonly initial: Project
+  readonly extra: Partial<ProjectEditorProps>
+  readonly reports: string[]
+  readonly track: (project: Project) => void
+}
+
+/** The editor's owner: it holds the project and takes every change, as the library store would. */
+function Harness({ initial, extra, reports, track }: HarnessProps) {
+  const [state, setState] = useState(initial)
+  track(state)
+  return (
+    <ProjectEditor
+      project={state}
+      change={setState}
+      report={(text) => reports.push(text)}
+      bindings={defaultBindings}
+      autocomplete={false}
+      previewRequest={() => answer()}
+      {...extra}
+    />
+  )
+}
+
 async function mount(initial: Project, more: Partial<ProjectEditorProps> = {}): Promise<Mounted> {
   const host = document.createElement('div')
   document.body.append(host)
   const root = createRoot(host)
   let latest = initial
-  let extra = more
   const reports: string[] = []
-  let rerenderHarness: () => void = () => {}
-  function Harness() {
-    const [state, setState] = useState(initial)
-    const [, redraw] = useState(0)
-    rerenderHarness = () => redraw((n) => n + 1)
-    latest = state
-    return (
-      <ProjectEditor
-        project={state}
-        change={setState}
-        report={(text) => reports.push(text)}
-        bindings={defaultBindings}
-        autocomplete={false}
-        previewRequest={() => answer()}
-        {...extra}
-      />
-    )
+  const track = (project: Project) => {
+    latest = project
   }
-  await act(async () => root.render(<Harness />))
-  mounted = {
-    root,
-    host,
-    reports,
-    current: () => latest,
-    rerender: async (next) => {
-      extra = { ...extra, ...next }
-      await act(async () => rerenderHarness())
-    },
-  }
+  const draw = (extra: Partial<ProjectEditorProps>) =>
+    act(async () => root.render(<Harness initial={initial} extra={extra} reports={reports} track={track} />))
+  await draw(more)
+  mounted = { root, host, reports, current: () => latest, rerender: (next) => draw({ ...more, ...next }) }
   return mounted
 }
 
@@ -226,14 +227,14 @@ describe('the project editor in a real page', () => {
     expect(getPlayback()).toBeUndefined()
     act(() => dialogRoot.unmount())
     dialogHost.remove()
-    const escape = new KeyboardEvent('keydown', {
+    const escapeKey = new KeyboardEvent('keydown', {
       key: 'Escape',
       code: 'Escape',
       cancelable: true,
       bubbles: true,
     })
-    document.body.dispatchEvent(escape)
-    expect(escape.defaultPrevented).toBe(false)
+    document.body.dispatchEvent(escapeKey)
+    expect(escapeKey.defaultPrevented).toBe(false)
   })
 
   it('read-only: Run plays, the tempo shortcuts and the options menus are gone', async () => {
