@@ -1,6 +1,6 @@
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { page, userEvent } from 'vitest/browser'
+import { cdp, page, userEvent } from 'vitest/browser'
 import '../styles.css'
 import { applyAppearance, defaultPreferences, type Preferences } from '../preferences'
 import { actionForKeyEvent, type Bindings, defaultBindings, shortcutActions } from '../shortcuts'
@@ -28,12 +28,12 @@ const pastTheScreen = (event: KeyboardEvent) => reachedWindow.push(event.key)
 function Screen() {
   const [prefs, setPrefs] = useState(defaultPreferences)
   const [bindings, setBindings] = useState(defaultBindings)
+  useEffect(() => applyAppearance(prefs), [prefs])
   return (
     <SettingsScreen
       prefs={prefs}
       save={(next) => {
         saved.push({ prefs: next })
-        applyAppearance(next)()
         setPrefs(next)
       }}
       bindings={bindings}
@@ -223,4 +223,48 @@ describe('the shortcut recorder', () => {
     expect(page.getByRole('button', { name: 'Restore defaults' }).elements()).toEqual([])
     await expect.element(recorder('Profile')).toHaveTextContent('⌘⇧P')
   })
+})
+
+describe('each theme on screen', () => {
+  /** The colour of the screenshot of `element` at a point given in the element's CSS pixels from its corner. */
+  async function pixel(element: Element, name: string, x: number, y: number) {
+    const { base64 } = await page.screenshot({ element, base64: true, path: `__screenshots__/${name}.png` })
+    const image = new Image()
+    image.src = `data:image/png;base64,${base64}`
+    await image.decode()
+    const scale = image.width / element.getBoundingClientRect().width
+    const canvas = new OffscreenCanvas(image.width, image.height)
+    const context = canvas.getContext('2d')!
+    context.drawImage(image, 0, 0)
+    const [r, g, b] = context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data
+    return `#${[r, g, b].map((channel) => channel!.toString(16).padStart(2, '0')).join('')}`
+  }
+
+  beforeEach(() => page.viewport(900, 1300))
+  afterEach(() => cdp().send('Emulation.setEmulatedMedia', { features: [] }))
+
+  // The screenshots stay beside this file (not committed) for a look at each theme.
+  it.each([
+    ['Charcoal', 'light', '#191919', '#242424'],
+    ['Paper', 'dark', '#f5f4f0', '#eae9e4'],
+    ['Midnight', 'light', '#151a23', '#212733'],
+    ['System', 'light', '#f5f4f0', '#eae9e4'],
+    ['System', 'dark', '#191919', '#242424'],
+  ])(
+    'paints %s (system prefers %s) with its background and surface',
+    async (theme, scheme, background, surface) => {
+      await cdp().send('Emulation.setEmulatedMedia', {
+        features: [{ name: 'prefers-color-scheme', value: scheme }],
+      })
+      if (theme !== 'Charcoal') await page.getByRole('radio', { name: theme }).click()
+      await expect.element(page.getByRole('radio', { name: theme })).toBeChecked()
+      const screen = document.querySelector('.settings-screen')!
+      const section = document.querySelector('.settings-section')!
+      // The screen's top padding shows the page; a section's bottom padding shows its surface.
+      expect(await pixel(screen, `settings-${theme}-${scheme}`, 20, 12)).toBe(background)
+      expect(
+        await pixel(section, `section-${theme}-${scheme}`, 20, section.getBoundingClientRect().height - 6),
+      ).toBe(surface)
+    },
+  )
 })
