@@ -1,5 +1,6 @@
 // Builds the files that are made from sources in the tree and never committed.
 // Each generator is idempotent and cheap when its output is current.
+import { generateArt } from './generate-art'
 import { generateGrammar } from './generate-grammar'
 import { generateSounds } from './generate-sounds'
 import { generateWorklets } from './generate-worklets'
@@ -15,6 +16,12 @@ const generators: Array<{ name: string; run: () => Promise<void> }> = [
     name: 'built-in sounds',
     run: async () => {
       await generateSounds()
+    },
+  },
+  {
+    name: 'cover art',
+    run: async () => {
+      await generateArt()
     },
   },
   {

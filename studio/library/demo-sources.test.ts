@@ -1,5 +1,5 @@
 // Every source a new user starts with, evaluated by the real evaluation worker on a worker thread.
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createPatternWorkerClient, type PatternBlock } from '../../language'
 import { cyclesPerSecond } from '../../language/player/tempo'
 import { patternWorkerThreads } from '../../language/testing/pattern-worker-thread'
@@ -9,13 +9,23 @@ import { createProject, starterTempos } from './starter-projects'
 const client = createPatternWorkerClient(await patternWorkerThreads())
 afterAll(() => client.resetPatternWorker())
 
-/** The events of every cycle from 0 up to `cycles` of each block, as counts by block id. */
-async function eventCounts(blocks: readonly PatternBlock[], cycles: number, bpm: number) {
+/** The events of every cycle from 0 up to `cycles` of each block: counts per cycle and values by block id. */
+async function eventCounts(
+  blocks: readonly PatternBlock[],
+  cycles: number,
+  bpm: number,
+  values?: Map<string, unknown[]>,
+) {
   const counts = new Map(blocks.map((block) => [block.id, [] as number[]]))
   for (let cycle = 0; cycle < cycles; cycle++) {
     const { results, issues } = await client.requestPatternEvents(blocks, cycle, cyclesPerSecond(bpm))
     expect(issues).toEqual([])
-    for (const block of blocks) counts.get(block.id)!.push(results[block.id]?.length ?? 0)
+    for (const block of blocks) {
+      const events = results[block.id] ?? []
+      counts.get(block.id)!.push(events.length)
+      if (values)
+        values.set(block.id, [...(values.get(block.id) ?? []), ...events.map((event) => event.value)])
+    }
   }
   return counts
 }
@@ -30,8 +40,23 @@ const DEMO_SECTIONS: Readonly<Record<string, { lengths: number[]; silent: number
   'Snare lift': { lengths: [12, 2, 1, 1, 20, 2, 1, 1, 24], silent: [0, 4, 8] },
 }
 
+// What each demo block may sound, and the octaves its notes keep to.
+const DEMO_VOICES: Readonly<Record<string, { sounds: string[]; octaves?: number[] }>> = {
+  'Air splice': { sounds: ['tideair'] },
+  'Cut break': { sounds: ['underbreak'] },
+  'Sub bass': { sounds: ['triangle'], octaves: [1, 2] },
+  Reese: { sounds: ['sawtooth'] },
+  'Glass answer': { sounds: ['sine'], octaves: [4, 5] },
+  'Snare lift': { sounds: ['sd', 'rim'] },
+}
+
 describe('the demo project', () => {
   const demo = demoProject()
+  const values = new Map<string, unknown[]>()
+  let counts: Map<string, number[]>
+  beforeAll(async () => {
+    counts = await eventCounts(demo.blocks, 64, demo.bpm, values)
+  })
 
   it('has the six blocks with their views, each a plain-words comment line and one arrange', () => {
     expect(demo.blocks.map((block) => [block.name, block.view])).toEqual([
@@ -57,8 +82,7 @@ describe('the demo project', () => {
     expect(lengths.reduce((sum, length) => sum + length, 0)).toBe(64)
   })
 
-  it('sounds in every section meant to sound and nowhere else, without an issue', async () => {
-    const counts = await eventCounts(demo.blocks, 64, demo.bpm)
+  it('sounds in every section meant to sound and nowhere else, without an issue', () => {
     for (const block of demo.blocks) {
       const { lengths, silent } = DEMO_SECTIONS[block.name]!
       const perCycle = counts.get(block.id)!
@@ -70,6 +94,20 @@ describe('the demo project', () => {
         else expect(events, where).toBeGreaterThan(0)
         start += length
       })
+    }
+  })
+
+  it('plays only its own built-in sounds in each block, the notes in their octaves', () => {
+    for (const block of demo.blocks) {
+      const { sounds, octaves } = DEMO_VOICES[block.name]!
+      const heard = values.get(block.id)!.map((value) => value as { s?: string; note?: unknown })
+      expect(new Set(heard.map((value) => value.s)), block.name).toEqual(new Set(sounds))
+      if (!octaves) continue
+      const written = new Set(heard.map((value) => Number(String(value.note).slice(-1))))
+      expect(
+        [...written].every((octave) => octaves.includes(octave)),
+        block.name,
+      ).toBe(true)
     }
   })
 })

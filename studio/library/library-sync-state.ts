@@ -32,12 +32,16 @@ export interface LibrarySnapshot {
 
 /**
  * What a library sync pass may use of the store: the sync record, the loaded user, the status, and the
- * store's persistence and scheduling. The store runs one pass at a time.
+ * store's persistence and scheduling. The store keeps the single-flight flag itself: it starts no pass
+ * while one runs, and marks the pass finished (and notifies) when its promise settles.
  */
 export interface LibrarySyncHost {
   /** The current sync record. */
   state(): LibrarySyncState
-  /** Puts a new sync record in place, in memory; `persist` keeps it and `notify` shows it. */
+  /**
+   * Puts a new sync record in place, in memory; `persist` keeps it and `notify` shows it. The record is
+   * the loaded user's: a pass checks `loadedUserId` against its own user before it sets one.
+   */
   setState(next: LibrarySyncState): void
   /** Writes the sync record to the device. */
   persist(): void
