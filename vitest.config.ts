@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright'
 import { defineConfig } from 'vitest/config'
 import { chromiumPath } from './core/testing/chromium'
 import { CONTENT_SECURITY_POLICY } from './studio/content-policy'
+import { pointerCommands } from './studio/testing/pointer-commands'
 
 // The test runner's own inline boot scripts carry this run's nonce; everything a test loads or builds runs
 // under the studio page's policy exactly, so no component test passes that the policy would refuse.
@@ -54,6 +55,9 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
+            // Smaller than the headless window, so the test page is drawn at its own size, never scaled.
+            viewport: { width: 1000, height: 640 },
+            commands: pointerCommands,
           },
         },
       },
