@@ -1,19 +1,12 @@
 // The `disk` channel's handler: the one door from the studio window to the device store.
 import { isDiskKey } from './disk-store'
+import type { SenderFrame } from './host'
 
 /** The channel's name, shared by the main process and the bridge. */
 export const DISK_CHANNEL = 'disk'
 
 /** The address prefix of the studio's own pages. */
 export const STUDIO_PAGES = 'tindo://studio/'
-
-/** What the host knows of a message's sender: its frame, or null when it came from no frame. */
-export type SenderFrame = {
-  /** Whether the frame is its window's main frame. */
-  readonly isMainFrame: boolean
-  /** The frame's address, in the page scheme's form for the studio's own pages. */
-  readonly url: string
-} | null
 
 /** The channel's reply: the value read (null after a write or for a missing key), or an error text. */
 export type DiskReply = { readonly value: string | null } | { readonly error: string }
