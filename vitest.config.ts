@@ -1,4 +1,17 @@
+import { randomBytes } from 'node:crypto'
+import react from '@vitejs/plugin-react'
+import { playwright } from '@vitest/browser-playwright'
 import { defineConfig } from 'vitest/config'
+import { chromiumPath } from './core/testing/chromium'
+import { CONTENT_SECURITY_POLICY } from './studio/content-policy'
+
+// The test runner's own inline boot scripts carry this run's nonce; everything a test loads or builds runs
+// under the studio page's policy exactly, so no component test passes that the policy would refuse.
+const RUNNER_NONCE = randomBytes(18).toString('base64')
+const BROWSER_TEST_POLICY = CONTENT_SECURITY_POLICY.replace(
+  /(^|; )script-src /,
+  `$1script-src 'nonce-${RUNNER_NONCE}' `,
+)
 
 export default defineConfig({
   test: {
@@ -8,12 +21,36 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['**/*.test.ts'],
-          exclude: ['node_modules/**', 'dist/**', '**/*.browser.test.ts', 'e2e/**'],
+          exclude: ['node_modules/**', 'dist/**', '**/*.browser.test.ts', '**/*.browser.test.tsx', 'e2e/**'],
           // Offline audio renders and real worker threads share the machine with every other test file;
           // a test that is only slow under that load must not fail for it. Speed is measured in bench/.
           testTimeout: 60_000,
           hookTimeout: 60_000,
           setupFiles: ['./vitest.setup.ts'],
+        },
+      },
+      {
+        plugins: [react()],
+        html: { cspNonce: RUNNER_NONCE },
+        server: { headers: { 'Content-Security-Policy': BROWSER_TEST_POLICY } },
+        test: {
+          name: 'browser',
+          include: ['**/*.browser.test.ts', '**/*.browser.test.tsx'],
+          exclude: ['node_modules/**', 'dist/**', 'e2e/**'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: {
+                executablePath: chromiumPath(),
+                // The sandbox refuses to run as root; everywhere else it stays on.
+                args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+              },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
         },
       },
       {
