@@ -31,7 +31,9 @@ export function readDesktopConfig(pageRoot: string): DesktopConfig {
       ? (data as { authOrigin: unknown }).authOrigin
       : undefined
   if (typeof authOrigin !== 'string' || !isSecureOrigin(authOrigin)) {
-    throw new Error(`${path} must hold an object whose "authOrigin" is an https origin, such as "https://example.com"`)
+    throw new Error(
+      `${path} must hold an object whose "authOrigin" is an https origin, such as "https://example.com"`,
+    )
   }
   return { authOrigin }
 }

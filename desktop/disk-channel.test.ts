@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { handleDisk } from './disk-channel'
-import type { SenderFrame } from './host'
 import { DISK_FILE, DiskStore } from './disk-store'
+import type { SenderFrame } from './host'
 import { createTindoDisk } from './tindo-disk'
 
 const MAIN: SenderFrame = { isMainFrame: true, url: 'tindo://studio/index.html' }

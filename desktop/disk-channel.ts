@@ -2,9 +2,6 @@
 import { isDiskKey } from './disk-store'
 import type { SenderFrame } from './host'
 
-/** The channel's name, shared by the main process and the bridge. */
-export const DISK_CHANNEL = 'disk'
-
 /** The address prefix of the studio's own pages. */
 export const STUDIO_PAGES = 'tindo://studio/'
 

@@ -69,7 +69,10 @@ export interface DesktopHost {
   /** A synchronous channel: the handler's return value is the page's result; it must never throw. */
   handleSync(channel: string, handler: (sender: SenderFrame, args: readonly unknown[]) => unknown): void
   /** A request channel: the page waits for the handler's promise. */
-  handleRequest(channel: string, handler: (sender: SenderFrame, args: readonly unknown[]) => Promise<unknown>): void
+  handleRequest(
+    channel: string,
+    handler: (sender: SenderFrame, args: readonly unknown[]) => Promise<unknown>,
+  ): void
   /** A one-way channel from the page. */
   onMessage(channel: string, listener: (sender: SenderFrame, args: readonly unknown[]) => void): void
   /** Decides every permission the page asks for or checks, by our own names ("clipboard-write", "media"...). */

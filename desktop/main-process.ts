@@ -1,7 +1,8 @@
 // The desktop program's main process: one instance, one store, one guarded studio window.
 import { join } from 'node:path'
+import { DISK_CHANNEL } from './channels'
 import { readDesktopConfig } from './desktop-config'
-import { DISK_CHANNEL, handleDisk } from './disk-channel'
+import { handleDisk } from './disk-channel'
 import { DiskStore } from './disk-store'
 import type { DesktopHost, WindowSpec } from './host'
 import { createPageHandler, INDEX_URL, PAGE_SCHEME } from './page-scheme'
@@ -72,7 +73,10 @@ export function startMainProcess(host: DesktopHost, options: MainOptions): MainP
 }
 
 function runReadySteps(host: DesktopHost, pageRoot: string, relay: SignInRelay): void {
-  host.handlePageScheme(PAGE_SCHEME, createPageHandler(pageRoot, (path) => host.serveFile(path)))
+  host.handlePageScheme(
+    PAGE_SCHEME,
+    createPageHandler(pageRoot, (path) => host.serveFile(path)),
+  )
   try {
     const store = DiskStore.open(host.userDataPath())
     host.handleSync(DISK_CHANNEL, (sender, [op, key, value]) => handleDisk(store, sender, op, key, value))
@@ -96,5 +100,7 @@ function openWindow(host: DesktopHost, relay: SignInRelay): void {
   relay.attach(window)
   window.setWindowOpenHandler(() => false)
   window.setNavigationGuard((url) => url.startsWith(`${PAGE_SCHEME}://studio/`))
-  window.load(INDEX_URL).catch((error: Error) => console.error(`tindo: the studio page did not load: ${error.message}`))
+  window
+    .load(INDEX_URL)
+    .catch((error: Error) => console.error(`tindo: the studio page did not load: ${error.message}`))
 }

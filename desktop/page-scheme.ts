@@ -14,7 +14,10 @@ export const INDEX_URL = `${PAGE_SCHEME}://${PAGE_HOST}/index.html`
  * form climbs out of the root or names the root itself, gets 403 with an empty body. A malformed
  * percent-encoding rejects that one request.
  */
-export function createPageHandler(pageRoot: string, serveFile: (path: string) => Promise<Response>): PageHandler {
+export function createPageHandler(
+  pageRoot: string,
+  serveFile: (path: string) => Promise<Response>,
+): PageHandler {
   const root = resolve(pageRoot)
   return async (request) => {
     const address = new URL(request.url)

@@ -1,18 +1,14 @@
 // The main process's end of sign-in and deep links: the state the window factory resets, the trust rule,
 // and the channels `auth-open` and `auth-ready`. Links are not taken yet: every link is ignored and every
 // provider link refused, so nothing from outside reaches the page until the link filter exists.
+import { AUTH_CALLBACK, AUTH_OPEN, AUTH_READY } from './channels'
 import type { DesktopConfig } from './desktop-config'
 import type { DesktopHost, HostWindow, SenderFrame } from './host'
 import { INDEX_URL } from './page-scheme'
 
-/** The channel names of the sign-in relay. */
-export const AUTH_OPEN = 'auth-open'
-export const AUTH_READY = 'auth-ready'
-export const AUTH_CALLBACK = 'auth-callback'
-
 /** Whether a message comes from the main frame of the studio's index page itself, not merely its scheme. */
 export function trusted(sender: SenderFrame): boolean {
-  return sender !== null && sender.isMainFrame && sender.url === INDEX_URL
+  return sender?.isMainFrame === true && sender.url === INDEX_URL
 }
 
 /** The relay's state and its entry points for the main process. */
