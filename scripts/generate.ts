@@ -1,5 +1,6 @@
 // Builds the files that are made from sources in the tree and never committed.
 // Each generator is idempotent and cheap when its output is current.
+import { generateDesktop } from './generate-desktop'
 import { generateGrammar } from './generate-grammar'
 import { generateSounds } from './generate-sounds'
 import { generateWorklets } from './generate-worklets'
@@ -22,6 +23,10 @@ const generators: Array<{ name: string; run: () => Promise<void> }> = [
     run: async () => {
       await generateWorklets()
     },
+  },
+  {
+    name: 'desktop host scripts',
+    run: generateDesktop,
   },
 ]
 
