@@ -64,6 +64,9 @@ const PERMISSIONS = [
   'screen-wake-lock',
 ]
 
+/** The addresses of the first, empty page the browser opens, which the first window takes. */
+const BLANK_PAGES = new Set(['about:blank', 'data:text/html,'])
+
 /** Where the channel requests of the page go, under the loopback origin. */
 const CHANNEL_PATH = '/__tindo/'
 
@@ -256,16 +259,17 @@ export class StandInHost implements DesktopHost {
             '--disable-renderer-backgrounding',
             '--disable-backgrounding-occluded-windows',
           ]),
-      ...(this.options.headless ? [] : ['--app=about:blank']),
+      ...(this.options.headless ? [] : ['--app=data:text/html,']),
       ...(this.options.debuggingPort ? ['--remote-debugging-port=0'] : []),
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ]
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       headless: this.options.headless,
       viewport: this.options.headless ? { width: spec.width, height: spec.height } : null,
-      // The browser's own popup blocker stays on, so that window.open without a gesture gives null.
-      ignoreDefaultArgs: ['--disable-popup-blocking'],
+      // The browser's own popup blocker stays on, so that window.open without a gesture gives null; a
+      // visible window is the one app window, without the browser's first tab beside it.
+      ignoreDefaultArgs: ['--disable-popup-blocking', ...(this.options.headless ? [] : ['about:blank'])],
+      chromiumSandbox: process.getuid?.() !== 0,
       args,
     })
     this.context = context
@@ -292,7 +296,7 @@ export class StandInHost implements DesktopHost {
 
   private async openPage(spec: WindowSpec): Promise<Page> {
     const context = await this.browser(spec)
-    const blank = context.pages().find((page) => page.url() === 'about:blank' && !this.claimed.has(page))
+    const blank = context.pages().find((page) => !this.claimed.has(page) && BLANK_PAGES.has(page.url()))
     const page = blank ?? (await context.newPage())
     this.claimed.add(page)
     context.on('page', (other) => {
