@@ -120,10 +120,11 @@ it('stays on its page when a link leads elsewhere, the page navigates away or op
     Object.assign(globalThis, { popup: window.open('https://example.com/', '_blank') })
     location.href = 'https://example.com/away'
   })
-  await expect.poll(() => page.context().pages().length).toBe(1)
-  expect(await page.evaluate(() => (globalThis as { popup?: Window | null }).popup?.closed ?? true)).toBe(
-    true,
-  )
+  // The window the page asked for is refused: closed before it shows anything, or never opened.
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as { popup?: Window | null }).popup?.closed ?? true))
+    .toBe(true)
+  expect(page.context().pages()).toHaveLength(1)
   // The page still answers where it was: nothing navigated it.
   expect(await page.evaluate(() => document.getElementById('elsewhere')?.textContent)).toBe('elsewhere')
   expect(page.url()).toBe(before)
