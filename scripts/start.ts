@@ -4,7 +4,6 @@ import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import { HEADLESS_SETTING, hasDisplay, NO_DISPLAY_MESSAGE } from '../desktop/stand-in/main-settings'
 import { runGenerators } from './generators'
 
@@ -51,6 +50,8 @@ await runGenerators()
 const index = join(root, 'dist', 'index.html')
 const built = existsSync(index) ? statSync(index).mtimeMs : 0
 if (PAGE_INPUTS.some((input) => newestChange(join(root, input)) > built)) {
+  // The bundler is loaded only when there is something to build: loading it costs more than a start.
+  const { build } = await import('vite')
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
 }
 
