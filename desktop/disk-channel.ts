@@ -1,5 +1,5 @@
 // The `disk` channel's handler: the one door from the studio window to the device store.
-import { isDiskKey } from './disk-store'
+import { isDiskKey } from './disk-key'
 import type { SenderFrame } from './host'
 
 /** The address prefix of the studio's own pages. */

@@ -6,14 +6,6 @@ import Database from 'better-sqlite3'
 /** The store's file name inside the user-data folder. */
 export const DISK_FILE = 'library.sqlite'
 
-/** A disk key: "tindo" and 1 to 160 letters, digits, "_", ".", ":" or "-", compared exactly. */
-const DISK_KEY = /^tindo[A-Za-z0-9_.:-]{1,160}$/
-
-/** Whether a key follows the disk key rule. */
-export function isDiskKey(key: string): boolean {
-  return DISK_KEY.test(key)
-}
-
 /**
  * The open store. Its two statements are prepared once and live as long as the store; values are whole
  * documents, written and read as they are, with nothing batched or cached here.

@@ -2,5 +2,5 @@
 // studio window's own code may rely on.
 export type { TindoAuth } from './bridge'
 export type { DiskReply } from './disk-channel'
-export { DISK_FILE, isDiskKey } from './disk-store'
+export { isDiskKey } from './disk-key'
 export type { TindoDisk } from './tindo-disk'
