@@ -299,10 +299,6 @@ export class StandInHost implements DesktopHost {
     const blank = context.pages().find((page) => !this.claimed.has(page) && BLANK_PAGES.has(page.url()))
     const page = blank ?? (await context.newPage())
     this.claimed.add(page)
-    context.on('page', (other) => {
-      // A window the page opened despite the refusal is closed at once.
-      if (!this.claimed.has(other)) void other.close()
-    })
     return page
   }
 
