@@ -5,7 +5,6 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { connect, createServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createInterface } from 'node:readline'
 
 /** The longest socket path every system takes. */
 const SOCKET_PATH_LIMIT = 100
@@ -52,18 +51,22 @@ export async function requestInstanceLock(
 function listen(path: string, onSecondInstance: (argv: readonly string[]) => void): Promise<Server | null> {
   return new Promise((resolve, reject) => {
     const server = createServer((socket) => {
-      const lines = createInterface({ input: socket })
-      lines.once('line', (line) => {
+      let text = ''
+      socket.on('error', () => {})
+      socket.on('data', (chunk) => {
+        text += chunk
+        const end = text.indexOf('\n')
+        if (end < 0) return
         socket.end('ok\n')
+        socket.removeAllListeners('data')
         let argv: unknown
         try {
-          argv = JSON.parse(line)
+          argv = JSON.parse(text.slice(0, end))
         } catch {
           return
         }
         if (Array.isArray(argv) && argv.every((arg) => typeof arg === 'string')) onSecondInstance(argv)
       })
-      socket.on('error', () => {})
     })
     server.once('error', (error: NodeJS.ErrnoException) =>
       error.code === 'EADDRINUSE' ? resolve(null) : reject(error),
@@ -76,11 +79,15 @@ function listen(path: string, onSecondInstance: (argv: readonly string[]) => voi
 function handOver(path: string, argv: readonly string[]): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect(path)
-    socket.once('error', () => resolve(false))
+    let reply = ''
+    socket.on('error', () => resolve(false))
     socket.once('connect', () => socket.write(`${JSON.stringify(argv)}\n`))
-    createInterface({ input: socket }).once('line', (line) => {
-      socket.destroy()
-      resolve(line === 'ok')
+    socket.on('data', (chunk) => {
+      reply += chunk
+      if (reply.includes('\n')) {
+        socket.destroy()
+        resolve(reply === 'ok\n')
+      }
     })
     socket.once('close', () => resolve(false))
   })
