@@ -52,6 +52,7 @@ function listen(path: string, onSecondInstance: (argv: readonly string[]) => voi
   return new Promise((resolve, reject) => {
     const server = createServer((socket) => {
       let text = ''
+      socket.setEncoding('utf8') // a character split between two chunks stays whole
       socket.on('error', () => {})
       socket.on('data', (chunk) => {
         text += chunk
@@ -80,6 +81,7 @@ function handOver(path: string, argv: readonly string[]): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect(path)
     let reply = ''
+    socket.setEncoding('utf8')
     socket.on('error', () => resolve(false))
     socket.once('connect', () => socket.write(`${JSON.stringify(argv)}\n`))
     socket.on('data', (chunk) => {
