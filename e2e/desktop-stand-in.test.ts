@@ -106,6 +106,18 @@ it('serves its pages only under its own loopback host name', async () => {
   expect(response).toMatch(/^default-src 'self'; script-src 'self' blob: data:/)
 })
 
+it('answers a channel request that did not come from the browser as from no frame', async () => {
+  const origin = new URL(page.url()).origin
+  const reply = await fetch(`${origin}/__tindo/sync/disk`, {
+    method: 'POST',
+    body: JSON.stringify(['write', 'tindo.e2e', 'overwritten']),
+  })
+  expect(await reply.json()).toEqual({ error: 'Untrusted window' })
+  expect(await page.evaluate(() => (globalThis as unknown as Globals).tindoDisk.read('tindo.e2e'))).not.toBe(
+    'overwritten',
+  )
+})
+
 it('stays on its page when a link leads elsewhere, the page navigates away or opens a window', async () => {
   const before = page.url()
   await page.evaluate(() => {

@@ -1,20 +1,25 @@
 // The bridge in the stand-in's pages: installed by the host as a script that runs before each document's
-// own, it reaches the main process by requests to the host's loopback origin, which the host intercepts in
-// the browser and attributes to the frame that sent them.
+// own, it reaches the main process by requests to the host's loopback origin, each with a fresh mark by
+// which the host learns from the browser which frame sent it.
 import { type BridgeChannel, installBridge } from '../bridge'
+import { MARK_KEY } from './frame-attribution'
 
 declare const HOST_ORIGIN: string // the stand-in's loopback origin, filled in when the script is built
 
 const listeners = new Map<string, Array<(...args: unknown[]) => void>>()
 
+function address(kind: string, channel: string): string {
+  return `${HOST_ORIGIN}/__tindo/${kind}/${channel}?${MARK_KEY}=${crypto.randomUUID()}`
+}
+
 function post(kind: string, channel: string, args: unknown[]): Promise<Response> {
-  return fetch(`${HOST_ORIGIN}/__tindo/${kind}/${channel}`, { method: 'POST', body: JSON.stringify(args) })
+  return fetch(address(kind, channel), { method: 'POST', body: JSON.stringify(args) })
 }
 
 const channel: BridgeChannel = {
   sendSync(name, ...args) {
     const request = new XMLHttpRequest()
-    request.open('POST', `${HOST_ORIGIN}/__tindo/sync/${name}`, false)
+    request.open('POST', address('sync', name), false)
     request.send(JSON.stringify(args))
     if (request.status !== 200) throw new Error(`The desktop host did not answer ${name}`)
     return JSON.parse(request.responseText)

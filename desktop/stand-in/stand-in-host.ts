@@ -1,7 +1,7 @@
 // The desktop host made of Node and the system Chromium, for machines without the real host's binary. The
 // page scheme is served on a loopback port, each request handed to the page handler as a "tindo://studio/"
-// request; the page's channel messages are requests to that origin that the browser pauses and this host
-// answers, so that each one is attributed to the frame that really sent it.
+// request; the page's channel messages are requests to that origin too, each attributed to the frame that
+// the browser says sent it.
 import { spawn } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
@@ -11,12 +11,20 @@ import { homedir } from 'node:os'
 import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'esbuild'
-import { type BrowserContext, chromium, type Frame, type Page, type Route } from 'playwright-core'
+import {
+  type BrowserContext,
+  type Request as BrowserRequest,
+  chromium,
+  type Frame,
+  type Page,
+} from 'playwright-core'
 import { chromiumPath } from '../../core/testing/chromium'
 import { CONTENT_SECURITY_POLICY } from '../../studio/content-policy'
 import type { DesktopHost, HostWindow, PageHandler, SenderFrame, WindowSpec } from '../host'
 import { PAGE_HOST } from '../page-scheme'
+import { FrameAttribution, MARK_KEY } from './frame-attribution'
 import { requestInstanceLock } from './instance-lock'
+import { StandInWindow } from './stand-in-window'
 
 /** The stand-in's choices that the real host has no counterpart for. */
 export interface StandInOptions {
@@ -93,6 +101,7 @@ export class StandInHost implements DesktopHost {
   private context: BrowserContext | null = null
   private releaseLock: (() => Promise<void>) | null = null
   private quitting = false
+  private readonly attribution = new FrameAttribution()
   /** The loopback origin that stands for "tindo://studio", known once ready. */
   origin = ''
 
@@ -232,17 +241,58 @@ export class StandInHost implements DesktopHost {
 
   private async serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const host = request.headers.host === new URL(this.origin).host ? PAGE_HOST : 'elsewhere'
+    const path = request.url ?? '/'
+    if (host === PAGE_HOST && path.startsWith(CHANNEL_PATH)) {
+      await this.answerChannel(request, response)
+      return
+    }
     let answer: Response
     try {
-      answer = await this.pageHandler!(new Request(`tindo://${host}${request.url ?? '/'}`))
+      answer = await this.pageHandler!(new Request(`tindo://${host}${path}`))
     } catch {
       response.writeHead(500).end()
       return
     }
     const headers: Record<string, string> = Object.fromEntries(answer.headers)
-    if (headers['content-type']?.startsWith('text/html'))
+    if (headers['content-type']?.startsWith('text/html')) {
       headers['content-security-policy'] = CONTENT_SECURITY_POLICY
+    }
     response.writeHead(answer.status, headers).end(Buffer.from(await answer.arrayBuffer()))
+  }
+
+  /** Answers one channel request: "/__tindo/<sync|request|message>/<channel>?mark=<mark>", arguments as a JSON list. */
+  private async answerChannel(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const address = new URL(request.url!, this.origin)
+    const [kind, channel = ''] = address.pathname.slice(CHANNEL_PATH.length).split('/')
+    const chunks: Buffer[] = []
+    for await (const chunk of request) chunks.push(chunk as Buffer)
+    const sender = await this.attribution.senderOf(address.searchParams.get(MARK_KEY))
+    let args: unknown[] = []
+    try {
+      const parsed: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || '[]')
+      if (Array.isArray(parsed)) args = parsed
+    } catch {
+      // a body that is no list carries no arguments
+    }
+    let reply: unknown = null
+    if (kind === 'sync' && this.syncHandlers.has(channel)) {
+      reply = this.syncHandlers.get(channel)!(sender, args)
+    } else if (kind === 'request' && this.requestHandlers.has(channel)) {
+      try {
+        reply = { value: (await this.requestHandlers.get(channel)!(sender, args)) ?? null }
+      } catch (error) {
+        reply = { error: error instanceof Error ? error.message : String(error) }
+      }
+    } else if (kind === 'message' && this.messageListeners.has(channel)) {
+      this.messageListeners.get(channel)!(sender, args)
+    } else {
+      response.writeHead(404).end()
+      return
+    }
+    // A foreign frame may read its refusal, which tells it nothing.
+    response
+      .writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' })
+      .end(JSON.stringify(reply))
   }
 
   private async browser(spec: WindowSpec): Promise<BrowserContext> {
@@ -286,10 +336,16 @@ export class StandInHost implements DesktopHost {
       define: { HOST_ORIGIN: JSON.stringify(this.origin) },
     })
     await context.addInitScript({ content: bridge.outputFiles[0]!.text })
-    await context.route(
-      () => true,
-      (route) => this.route(route),
-    )
+    context.on('request', (request) => {
+      const url = request.url()
+      if (!url.startsWith(`${this.origin}${CHANNEL_PATH}`)) return
+      const mark = new URL(url).searchParams.get(MARK_KEY)
+      if (mark)
+        this.attribution.announce(
+          mark,
+          senderOf(request, (address) => this.pageAddress(address)),
+        )
+    })
     context.on('close', () => this.quit())
     return context
   }
@@ -303,60 +359,10 @@ export class StandInHost implements DesktopHost {
   }
 
   private readonly claimed = new WeakSet<Page>()
-
-  private async route(route: Route): Promise<void> {
-    const request = route.request()
-    const url = request.url()
-    const sender = senderOf(request, (address) => this.pageAddress(address))
-    if (url.startsWith(`${this.origin}${CHANNEL_PATH}`)) {
-      await this.answerChannel(route, url.slice(this.origin.length + CHANNEL_PATH.length), sender)
-      return
-    }
-    if (request.isNavigationRequest() && sender?.isMainFrame) {
-      const window = [...this.windows].find((each) => each.page === request.frame().page())
-      if (window && !window.allowNavigation(this.pageAddress(url))) {
-        await route.abort('aborted')
-        return
-      }
-    }
-    await route.continue()
-  }
-
-  private async answerChannel(route: Route, path: string, sender: SenderFrame): Promise<void> {
-    const [kind, channel] = path.split('/')
-    let args: unknown[] = []
-    try {
-      const parsed: unknown = JSON.parse(route.request().postData() ?? '[]')
-      if (Array.isArray(parsed)) args = parsed
-    } catch {
-      // a body that is no list carries no arguments
-    }
-    let reply: unknown = null
-    if (kind === 'sync' && channel !== undefined && this.syncHandlers.has(channel)) {
-      reply = this.syncHandlers.get(channel)!(sender, args)
-    } else if (kind === 'request' && channel !== undefined && this.requestHandlers.has(channel)) {
-      try {
-        reply = { value: (await this.requestHandlers.get(channel)!(sender, args)) ?? null }
-      } catch (error) {
-        reply = { error: error instanceof Error ? error.message : String(error) }
-      }
-    } else if (kind === 'message' && channel !== undefined && this.messageListeners.has(channel)) {
-      this.messageListeners.get(channel)!(sender, args)
-    } else {
-      await route.fulfill({ status: 404, body: '' })
-      return
-    }
-    // A foreign frame may read its refusal, which tells it nothing.
-    await route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
-      body: JSON.stringify(reply),
-    })
-  }
 }
 
 /** The frame that sent a request, as the browser attributes it; null for a request of no frame. */
-function senderOf(request: ReturnType<Route['request']>, address: (url: string) => string): SenderFrame {
+function senderOf(request: BrowserRequest, address: (url: string) => string): SenderFrame {
   let frame: Frame
   try {
     frame = request.frame()
@@ -364,78 +370,4 @@ function senderOf(request: ReturnType<Route['request']>, address: (url: string) 
     return null
   }
   return { isMainFrame: frame.parentFrame() === null, url: address(frame.url()) }
-}
-
-/** One stand-in window: a page of the browser, with the guards the main process set. */
-class StandInWindow implements HostWindow {
-  page: Page | null = null
-  readonly closed: Promise<void>
-  private allowOpen: (url: string) => boolean = () => false
-  private guard: (url: string) => boolean = () => true
-  private destroyed = false
-
-  constructor(
-    private readonly opening: Promise<Page>,
-    private readonly pageAddress: (url: string) => string,
-    private readonly browserAddress: (url: string) => string,
-  ) {
-    this.closed = opening
-      .then(
-        (page) => {
-          this.page = page
-          page.on('popup', (popup) => {
-            if (!this.allowOpen(this.pageAddress(popup.url()))) void popup.close()
-          })
-          return new Promise<void>((resolve) => page.once('close', () => resolve()))
-        },
-        () => {},
-      )
-      .then(() => {
-        this.destroyed = true
-      })
-  }
-
-  setWindowOpenHandler(allow: (url: string) => boolean): void {
-    this.allowOpen = allow
-  }
-
-  setNavigationGuard(allow: (url: string) => boolean): void {
-    this.guard = allow
-  }
-
-  allowNavigation(url: string): boolean {
-    return this.guard(url)
-  }
-
-  async load(url: string): Promise<void> {
-    const page = await this.opening
-    await page.goto(this.browserAddress(url))
-  }
-
-  send(channel: string, ...args: unknown[]): void {
-    void this.page
-      ?.evaluate(([name, values]) => (globalThis as any).__tindoHostMessage?.(name, values), [
-        channel,
-        args,
-      ] as const)
-      .catch(() => {})
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed
-  }
-
-  isMinimized(): boolean {
-    return false
-  }
-
-  restore(): void {}
-
-  show(): void {
-    void this.page?.bringToFront().catch(() => {})
-  }
-
-  focus(): void {
-    void this.page?.bringToFront().catch(() => {})
-  }
 }
