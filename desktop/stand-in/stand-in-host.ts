@@ -84,7 +84,7 @@ type SyncHandler = (sender: SenderFrame, args: readonly unknown[]) => unknown
 type RequestHandler = (sender: SenderFrame, args: readonly unknown[]) => Promise<unknown>
 type MessageListener = (sender: SenderFrame, args: readonly unknown[]) => void
 
-/** The stand-in host; `start` in this folder's entry runs the main process on it. */
+/** The stand-in host; `main.ts` beside it runs the main process on it. */
 export class StandInHost implements DesktopHost {
   readonly platform = process.platform
   readonly argv: readonly string[]
