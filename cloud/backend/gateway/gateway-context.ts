@@ -12,4 +12,13 @@ export interface GatewayContext {
   catalogue: Catalogue
   /** Writes one line to the gateway's log. */
   log: (line: string) => void
+  /** The local sink of text messages: every one-time code goes here, and nowhere else. */
+  textMessage: (message: TextMessage) => void
+}
+
+/** A text message the gateway would send: the number (with "+") and the text, which holds the code. */
+export interface TextMessage {
+  phone: string
+  text: string
+  code: string
 }

@@ -25,7 +25,8 @@ export function loadGatewayKeys(dataDir: string): GatewayKeys {
     join(dataDir, KEY_FILE),
     () => `tindo_local_${randomBytes(16).toString('base64url')}`,
   )
-  if (!/^[0-9a-f]{64}$/.test(secretText)) throw new Error(`The gateway's signing secret in ${dataDir} is damaged.`)
+  if (!/^[0-9a-f]{64}$/.test(secretText))
+    throw new Error(`The gateway's signing secret in ${dataDir} is damaged.`)
   return { secret: Buffer.from(secretText, 'hex'), publishableKey }
 }
 

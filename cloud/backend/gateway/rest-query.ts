@@ -74,7 +74,12 @@ export function selectList(table: TableEntry, select: string | null, alias: stri
 }
 
 /** Builds the WHERE clause of the request's filters, each value a bound parameter cast to its column's type. */
-export function whereClause(table: TableEntry, query: URLSearchParams, alias: string, params: unknown[]): string {
+export function whereClause(
+  table: TableEntry,
+  query: URLSearchParams,
+  alias: string,
+  params: unknown[],
+): string {
   const conditions: string[] = []
   for (const [key, raw] of query) {
     if (RESERVED_KEYS.has(key)) continue
@@ -194,7 +199,10 @@ function asJsonArray(source: string, columns: string): string {
 }
 
 /** A read of the table. */
-export function selectStatement(table: TableEntry, query: URLSearchParams): { statement: Statement; offset: number } {
+export function selectStatement(
+  table: TableEntry,
+  query: URLSearchParams,
+): { statement: Statement; offset: number } {
   const params: unknown[] = []
   const columns = selectList(table, query.get('select'), 't0')
   const where = whereClause(table, query, 't0', params)
@@ -253,7 +261,10 @@ export function updateStatement(table: TableEntry, body: unknown, query: URLSear
   const update =
     `update ${target} as t0 set ${assignments} from json_populate_record(null::${target}, $1::json) as s` +
     `${where} returning t0.*`
-  return { text: `with w as (${update}) ${asJsonArray('w', selectList(table, query.get('select'), 'w'))}`, params }
+  return {
+    text: `with w as (${update}) ${asJsonArray('w', selectList(table, query.get('select'), 'w'))}`,
+    params,
+  }
 }
 
 /** A delete of the rows the filters select, returning the selected columns of each removed row. */
@@ -261,7 +272,10 @@ export function deleteStatement(table: TableEntry, query: URLSearchParams): Stat
   const params: unknown[] = []
   const where = whereClause(table, query, 't0', params)
   const remove = `delete from public.${quoteName(table.name)} as t0${where} returning t0.*`
-  return { text: `with w as (${remove}) ${asJsonArray('w', selectList(table, query.get('select'), 'w'))}`, params }
+  return {
+    text: `with w as (${remove}) ${asJsonArray('w', selectList(table, query.get('select'), 'w'))}`,
+    params,
+  }
 }
 
 /**
@@ -269,7 +283,11 @@ export function deleteStatement(table: TableEntry, query: URLSearchParams): Stat
  * body's names and whose arguments without defaults the body gives; values are bound and cast to the
  * argument's type (JSON arguments get the value's JSON text).
  */
-export function procedureStatement(catalogue: Catalogue, name: string, body: unknown): { statement: Statement; returns: ProcedureEntry['returns'] } {
+export function procedureStatement(
+  catalogue: Catalogue,
+  name: string,
+  body: unknown,
+): { statement: Statement; returns: ProcedureEntry['returns'] } {
   const args = body === undefined ? {} : body
   if (!isRecord(args)) throw new RestError(400, 'PGRST102', 'Empty or invalid json')
   const given = Object.keys(args)

@@ -36,10 +36,11 @@ export async function handleRest(
     const prefer = preferences(request)
     const method = request.method ?? 'GET'
     if (rest.startsWith('rpc/')) {
-      if (method !== 'POST') throw new RestError(405, 'PGRST101', 'Only POST is supported for procedure calls')
+      if (method !== 'POST')
+        throw new RestError(405, 'PGRST101', 'Only POST is supported for procedure calls')
       const body = await readBodyJson(request)
       const { statement, returns } = procedureStatement(context.catalogue, rest.slice(4), body)
-      const result = await run(context, caller, [statement], single && returns === 'rows')
+      const result = await run(context, caller, [statement], single && returns === 'rows', false)
       if (returns === 'none') {
         response.writeHead(204).end()
         return
@@ -72,7 +73,7 @@ export async function handleRest(
       default:
         throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`)
     }
-    const result = await run(context, caller, statements, single)
+    const result = await run(context, caller, statements, single, method === 'GET' || method === 'HEAD')
     const rows = joinArrays(result)
     const read = method === 'GET' || method === 'HEAD'
     if (!read && prefer.get('return') !== 'representation') {
@@ -94,9 +95,16 @@ async function callerOf(context: GatewayContext, request: IncomingMessage, url: 
     return await resolveCaller(request, url, context.keys)
   } catch (error) {
     if (error instanceof MissingKey) {
-      throw new RestError(401, 'PGRST301', error.message, null, 'No `apikey` request header or url param was found.')
+      throw new RestError(
+        401,
+        'PGRST301',
+        error.message,
+        null,
+        'No `apikey` request header or url param was found.',
+      )
     }
-    if (error instanceof TokenError) throw new RestError(401, error.expired ? 'PGRST303' : 'PGRST301', error.message)
+    if (error instanceof TokenError)
+      throw new RestError(401, error.expired ? 'PGRST303' : 'PGRST301', error.message)
     throw error
   }
 }
@@ -110,27 +118,37 @@ async function readBodyJson(request: IncomingMessage): Promise<unknown> {
 }
 
 /** Runs the statements in one transaction as the caller; a singular reply needs exactly one row, else rolls back. */
-async function run(context: GatewayContext, caller: Caller, statements: Statement[], single: boolean): Promise<string[]> {
+async function run(
+  context: GatewayContext,
+  caller: Caller,
+  statements: Statement[],
+  single: boolean,
+  quiet: boolean,
+): Promise<string[]> {
   try {
-    return await context.db.asCaller(caller, async (sql) => {
-      const bodies: string[] = []
-      for (const statement of statements) {
-        const rows = await sql(statement.text, statement.params)
-        bodies.push(rows.length === 0 ? 'null' : String(rows[0]!.body ?? 'null'))
-      }
-      if (single) {
-        const count = JSON.parse(joinArrays(bodies)).length as number
-        if (count !== 1) {
-          throw new RestError(
-            406,
-            'PGRST116',
-            'JSON object requested, multiple (or no) rows returned',
-            `The result contains ${count} rows`,
-          )
+    return await context.db.asCaller(
+      caller,
+      async (sql) => {
+        const bodies: string[] = []
+        for (const statement of statements) {
+          const rows = await sql(statement.text, statement.params)
+          bodies.push(rows.length === 0 ? 'null' : String(rows[0]!.body ?? 'null'))
         }
-      }
-      return bodies
-    })
+        if (single) {
+          const count = JSON.parse(joinArrays(bodies)).length as number
+          if (count !== 1) {
+            throw new RestError(
+              406,
+              'PGRST116',
+              'JSON object requested, multiple (or no) rows returned',
+              `The result contains ${count} rows`,
+            )
+          }
+        }
+        return bodies
+      },
+      { quiet },
+    )
   } catch (error) {
     if (error instanceof RestError) throw error
     throw restErrorFromDatabase(error, caller.role === 'anon')

@@ -46,7 +46,8 @@ export async function verifyToken(secret: Uint8Array, token: string): Promise<Cl
     throw new TokenError('invalid JWT: unable to parse or verify signature', false)
   }
   const role = payload.role
-  if (typeof role !== 'string' || !TOKEN_ROLES.has(role)) throw new TokenError('invalid JWT: role not allowed', false)
+  if (typeof role !== 'string' || !TOKEN_ROLES.has(role))
+    throw new TokenError('invalid JWT: role not allowed', false)
   if (role === 'authenticated' && typeof payload.sub !== 'string') {
     throw new TokenError('invalid JWT: missing sub claim', false)
   }
