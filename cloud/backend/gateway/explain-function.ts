@@ -1,23 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { MissingKey, resolveCaller } from './caller'
+import type { Caller } from './database'
 import type { GatewayContext } from './gateway-context'
 import { isRecord, readJson, sendJson } from './http-io'
 import { TokenError } from './tokens'
 
 /** Path of the explain function. */
 export const EXPLAIN_PATH = '/functions/v1/explain'
-/** Explanations per user and day (UTC); the usage table refuses more. */
-export const DAILY_EXPLANATIONS = 30
 const MAX_EXPRESSION = 500
 const MAX_CONTEXT = 3000
-
-// Counts one request for today, unless today's count has reached the limit; returns the new count.
-const COUNT_REQUEST = `
-insert into public.explanation_usage (owner, day, requests)
-values ($1::uuid, (now() at time zone 'utc')::date, 1)
-on conflict (owner, day) do update set requests = explanation_usage.requests + 1
-  where explanation_usage.requests < $2
-returning requests`
+/** The code with which the usage count refuses a call beyond the day's quota. */
+const QUOTA_REACHED = 'PT429'
 
 /**
  * The offline explainer that stands in for the model: the same expression and context always give the
@@ -54,11 +47,10 @@ export async function handleExplain(
   url: URL,
 ): Promise<void> {
   if (request.method !== 'POST') return fail(response, 405, 'Method not allowed')
-  let userId: string
+  let caller: Caller
   try {
-    const caller = await resolveCaller(request, url, context.keys)
+    caller = await resolveCaller(request, url, context.keys)
     if (caller.role !== 'authenticated') return fail(response, 401, 'Sign in to ask for an explanation.')
-    userId = String(caller.claims.sub)
   } catch (error) {
     if (error instanceof MissingKey || error instanceof TokenError) return fail(response, 401, error.message)
     throw error
@@ -79,8 +71,13 @@ export async function handleExplain(
   ) {
     return fail(response, 400, 'The body must be JSON with an expression and its context.')
   }
-  const counted = await context.db.asOwner((sql) => sql(COUNT_REQUEST, [userId, DAILY_EXPLANATIONS]))
-  if (counted.length === 0)
-    return fail(response, 429, 'The daily limit of explanations is reached. Try again tomorrow.')
+  try {
+    // The schema counts the call against the caller's daily quota, as the caller.
+    await context.db.asCaller(caller, (sql) => sql('select public.studio_count_explanation()'))
+  } catch (error) {
+    const { code, message } = error as { code?: unknown; message?: unknown }
+    if (code === QUOTA_REACHED) return fail(response, 429, String(message))
+    throw error
+  }
   sendJson(response, 200, { text: explainOffline(expression, blockContext) })
 }
