@@ -17,6 +17,11 @@ export interface LocalCloud {
   client(): CloudClient
   /** A new client signed in by phone code as the holder of `phone`. */
   signedIn(phone: string): Promise<CloudClient>
+  /**
+   * A new client signed in through the local provider page with PKCE: the client builds the provider
+   * link, the page (driven here as a browser would) returns a code, and the client exchanges it.
+   */
+  signedInByProvider(email: string, name: string): Promise<CloudClient>
   close(): Promise<void>
 }
 
@@ -75,10 +80,49 @@ export async function startLocalCloud(engine: 'pglite' | 'postgres' = 'pglite'):
       if (verified.error) throw verified.error
       return signed
     },
+    async signedInByProvider(email, name) {
+      const signed = client()
+      const code = await providerCode(signed, { email, name, action: 'continue' })
+      const exchanged = await signed.auth.exchangeCodeForSession(code.searchParams.get('code') ?? '')
+      if (exchanged.error) throw exchanged.error
+      return signed
+    },
     async close() {
       await gateway.close()
       server?.stop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** The callback address of desktop sign-in, where the local page sends the browser back. */
+export const CALLBACK = 'tindo-studio://auth/callback'
+
+/**
+ * Starts a provider sign-in with `client` and answers the local sign-in page as a user would: opens the
+ * link, reads the attempt's id from the form, and posts the form. Returns the address the page sends the
+ * browser back to.
+ */
+export async function providerCode(
+  client: CloudClient,
+  form: { email?: string; name?: string; action: 'continue' | 'cancel' },
+  provider: 'google' | 'apple' = 'google',
+): Promise<URL> {
+  const started = await client.auth.signInWithOAuth({
+    provider,
+    options: { redirectTo: CALLBACK, skipBrowserRedirect: true },
+  })
+  if (started.error) throw started.error
+  const link = new URL(started.data.url)
+  const page = await (await fetch(link)).text()
+  const flow = /name="flow" value="([^"]+)"/.exec(page)?.[1]
+  if (!flow) throw new Error(`The sign-in page holds no attempt: ${page.slice(0, 200)}`)
+  const answer = await fetch(new URL('/auth/v1/authorize/local', link.origin), {
+    method: 'POST',
+    body: new URLSearchParams({ flow, email: form.email ?? '', name: form.name ?? '', action: form.action }),
+    redirect: 'manual',
+  })
+  const location = answer.headers.get('location')
+  if (answer.status !== 303 || !location) throw new Error(`The sign-in page answered ${answer.status}`)
+  return new URL(location)
 }
