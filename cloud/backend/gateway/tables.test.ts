@@ -217,7 +217,7 @@ describe.each(engines)("the studio's queries through the official client (%s)", 
       .limit(100)
     expect(history.data!.length).toBeGreaterThan(0)
     expect(history.data![0]).toMatchObject({ reason: 'Shared' })
-    const version = history.data![0].id
+    const version = history.data![0]!.id
     const one = await editor
       .from('studio_versions')
       .select('content')
