@@ -39,7 +39,10 @@ export async function handleStorage(
 ): Promise<void> {
   try {
     const caller = await callerOf(context, request, url)
-    const segments = url.pathname.slice(STORAGE_PREFIX.length).split('/')
+    // The raw path, not the parsed one: parsing would quietly resolve "../" before any check could see it.
+    const raw = (request.url ?? '').split('?')[0]!
+    if (!raw.startsWith(STORAGE_PREFIX)) throw new StorageError('400', 'InvalidKey', 'Invalid key')
+    const segments = raw.slice(STORAGE_PREFIX.length).split('/')
     if (segments[0] !== 'object') throw new StorageError('404', 'not_found', 'Not found')
     const method = request.method ?? 'GET'
     let rest = segments.slice(1)
