@@ -5,7 +5,7 @@ import { SignJWT } from 'jose'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import WebSocket from 'ws'
 import { type CloudClient, createCloudClient } from '../../cloud-client'
-import { type LocalCloud, memoryStorage, startLocalCloud } from '../../testing/local-cloud'
+import { type LocalCloud, startLocalCloud } from '../../testing/local-cloud'
 
 let cloud: LocalCloud
 let victim: CloudClient
