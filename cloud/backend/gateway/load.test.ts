@@ -22,13 +22,11 @@ describe.each(engines)('50 clients saving one room at once (%s)', (engine) => {
     cloud = await startLocalCloud(engine)
     owner = await cloud.signedInByProvider('owner@example.com', 'Owner')
     const ownerId = (await owner.auth.getSession()).data.session!.user.id
-    await owner
-      .from('libraries')
-      .insert({
-        owner: ownerId,
-        library: { name: 'Owner', projects: [{ id: 'p1', title: 'Room' }] },
-        revision: 1,
-      })
+    await owner.from('libraries').insert({
+      owner: ownerId,
+      library: { name: 'Owner', projects: [{ id: 'p1', title: 'Room' }] },
+      revision: 1,
+    })
     room = (await owner.from('studio_projects').select('id').eq('owner_id', ownerId).single()).data!.id
     await owner.rpc('studio_project_action', {
       p: room,
