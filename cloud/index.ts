@@ -11,4 +11,12 @@ export {
 } from './cloud-client'
 export { deepEqual } from './deep-equal'
 export { mergeLibraries, RECOVERED_SUFFIX } from './library-merge'
+export {
+  createLibrarySync,
+  SYNC_RETRY_MS,
+  SYNC_UNAVAILABLE,
+  SYNCED,
+  SYNCING,
+  WAITING_TO_SYNC,
+} from './library-sync'
 export { cloudErrorText, fetchProjectRow, projectAction } from './project-action'
