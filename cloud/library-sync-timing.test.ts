@@ -34,6 +34,7 @@ function scriptedCloud(answer: (request: Request) => Reply | Promise<Reply>) {
       },
       retry: () => builder,
       maybeSingle: () => builder,
+      // biome-ignore lint/suspicious/noThenProperty: the client's queries are thenables, awaited as they stand
       then: (resolve: (reply: Reply) => void, reject: (error: unknown) => void) => {
         const request = { kind, values, filters }
         requests.push(request)
