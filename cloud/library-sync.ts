@@ -12,10 +12,13 @@ import { type CloudClient, cloudClient } from './cloud-client'
 import { deepEqual } from './deep-equal'
 import { mergeLibraries } from './library-merge'
 
-/** The sync status texts. */
+/** The status while a pass runs, and while a lost write race waits for the pass that merges. */
 export const SYNCING = 'Syncing…'
+/** The status after a pass that left edits unsent; another pass follows. */
 export const WAITING_TO_SYNC = 'Waiting to sync'
+/** The status when the device's library is the cloud's. */
 export const SYNCED = 'Synced'
+/** The status after a failed pass: the library is safe on the device and a retry is waiting. */
 export const SYNC_UNAVAILABLE = 'Saved locally · sync unavailable'
 
 /** How long after a failed pass the next one starts. */
