@@ -31,7 +31,12 @@ export async function handleRest(
 ): Promise<void> {
   try {
     const caller = await callerOf(context, request, url)
-    const rest = decodeURIComponent(url.pathname.slice(REST_PREFIX.length))
+    let rest: string
+    try {
+      rest = decodeURIComponent(url.pathname.slice(REST_PREFIX.length))
+    } catch {
+      throw new RestError(404, 'PGRST205', 'Could not find the table in the schema cache')
+    }
     const single = (header(request, 'accept') ?? '').startsWith(OBJECT_MEDIA_TYPE)
     const prefer = preferences(request)
     const method = request.method ?? 'GET'

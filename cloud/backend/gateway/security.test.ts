@@ -296,3 +296,21 @@ describe('storage paths', () => {
     expect(storedFiles()).toEqual([])
   })
 })
+
+describe('pages of other origins', () => {
+  test.each([
+    ['a site on the internet', 'https://attacker.example', null],
+    ['a page on a look-alike host', 'http://127.0.0.1.attacker.example', null],
+    ['a page on this computer', 'http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+  ])('%s is let through cross-origin: %s -> %s', async (_, origin, allowed) => {
+    const answer = await fetch(`${cloud.origin}/rest/v1/libraries`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'apikey, authorization',
+      },
+    })
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed)
+  })
+})
