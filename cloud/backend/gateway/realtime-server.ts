@@ -285,8 +285,8 @@ export class RealtimeServer {
 
   /**
    * Whether the subscriber may see the change: for a written row, the row read back under the subscriber's
-   * role and claims (with the filter); for a removed row, which no query can reach any more, the filter on
-   * the logged record, and the event then carries only the primary key.
+   * role and claims (with the filter). A removed row can no longer be read back, so no policy can be asked
+   * about it: its removal goes out only for tables without row-level security, and carries only its key.
    */
   private async visible(
     caller: Caller,
@@ -294,8 +294,13 @@ export class RealtimeServer {
     filter: ChangeFilter | undefined,
     change: RowChange,
   ): Promise<boolean> {
-    if (change.type === 'DELETE')
-      return change.oldRecord !== null && (!filter || recordMatches(change.oldRecord, filter))
+    if (change.type === 'DELETE') {
+      return (
+        !table.rowSecurity &&
+        change.oldRecord !== null &&
+        (!filter || recordMatches(change.oldRecord, filter))
+      )
+    }
     if (!change.record || table.primaryKey.length === 0) return false
     const params: unknown[] = [JSON.stringify(change.record)]
     const target = `public.${quoteName(table.name)}`

@@ -1,5 +1,5 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { CloudClient } from '../../cloud-client'
 import { type LocalCloud, startLocalCloud } from '../../testing/local-cloud'
 
@@ -121,6 +121,9 @@ afterAll(async () => {
 })
 
 describe('table changes over realtime', () => {
+  // Each test's channels start after every earlier change has gone out, so none arrives late into them.
+  beforeEach(() => cloud.gateway.settleChanges())
+
   test("a member sees another user's save and presence; an outsider on the same channel sees neither", async () => {
     const seen = follow(member, room)
     const spy = follow(outsider, room)
@@ -192,6 +195,31 @@ describe('table changes over realtime', () => {
     beats.push(await heartbeat(member))
     expect(beats).toEqual(['ok'])
     await stays.channel.unsubscribe()
+  })
+
+  test('the removal of a row that row-level security guards goes out to nobody', async () => {
+    const leaving = await cloud.signedInByProvider('dee@example.com', 'Dee')
+    await owner.rpc('studio_project_action', {
+      p: room,
+      op: 'invite',
+      args: { email: 'dee@example.com', role: 'viewer' },
+    })
+    const invite = (await leaving.from('studio_invitations').select('id').single()).data!.id
+    await leaving.rpc('studio_project_action', { p: room, op: 'accept', args: { invite } })
+    await leaving.rpc('studio_cursor', { p: room, e: 1, cursor_data: null })
+    await cloud.gateway.settleChanges()
+    const watching = follow(owner, room)
+    await watching.subscribed
+    // Removing the member deletes its presence row; the save after it is the only change the owner hears.
+    await owner.rpc('studio_project_action', {
+      p: room,
+      op: 'remove',
+      args: { user: await idOf(leaving), role: 'remove' },
+    })
+    await save(owner, room)
+    await watching.next('studio_changes')
+    expect(watching.changes).toEqual([])
+    await watching.channel.unsubscribe()
   })
 
   test.each([
