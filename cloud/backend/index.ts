@@ -1,6 +1,13 @@
 /**
  * The cloud backend's database: the schema (platform stand-in and migrations), the runner that applies it,
  * and the executor through which the gateway and the tests reach either engine.
+ *
+ * The SQLSTATE codes the schema answers with, for whoever turns them into HTTP replies:
+ * "42501" a refusal (no grant, a row policy, or a procedure's access check); "22P02" an id that is no UUID;
+ * "22023" an argument of the wrong type or value, or an unknown action; "54000" content or document too
+ * large; "P0002" a member, invitation or version that does not exist; "40001" a restore at a revision that
+ * is no longer current; "23505" a second library row for one owner; "23514" a library write that does not
+ * raise the revision by one; "PT429" the day's explanations used up.
  */
 import type { Executor } from './executor'
 import { openPostgres } from './pg-executor'

@@ -50,6 +50,8 @@ export async function openPostgres(connectionString: string): Promise<Executor> 
   ) => {
     const client = await pool.connect()
     const scoped = queryable(client)
+    // A connection whose rollback failed is in an unknown state and is closed instead of reused.
+    let broken = false
     try {
       await scoped.query('begin')
       for (const step of prelude) await scoped.query(step.sql, step.params)
@@ -57,10 +59,12 @@ export async function openPostgres(connectionString: string): Promise<Executor> 
       await scoped.query('commit')
       return value
     } catch (error) {
-      await client.query('rollback').catch(() => {})
+      await client.query('rollback').catch(() => {
+        broken = true
+      })
       throw toSqlError(error)
     } finally {
-      client.release()
+      client.release(broken)
     }
   }
   return {

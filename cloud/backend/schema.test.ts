@@ -37,6 +37,36 @@ describeOnEngines('the schema runner', (db) => {
     expect(open.rows).toEqual([])
   })
 
+  // The stand-in opens whatever is created in public to the request roles, as the hosted backend does, so
+  // a table or procedure added without taking those rights back shows up here.
+  it('leaves anonymous requests nothing in public and signed-in users no writes but their library', async () => {
+    const open = await db().query<{ what: string }>(`
+      select 'anon may use ' || relname as what from pg_class
+      where relnamespace = 'public'::regnamespace and relkind = 'r'
+        and (has_any_column_privilege('anon', oid, 'select') or has_any_column_privilege('anon', oid, 'insert')
+          or has_any_column_privilege('anon', oid, 'update') or has_table_privilege('anon', oid, 'delete'))
+      union all
+      select 'anon may call ' || proname from pg_proc
+      where pronamespace = 'public'::regnamespace and has_function_privilege('anon', oid, 'execute')
+      union all
+      select 'signed-in users may write ' || relname from pg_class
+      where relnamespace = 'public'::regnamespace and relkind = 'r' and relname <> 'libraries'
+        and (has_any_column_privilege('authenticated', oid, 'insert')
+          or has_any_column_privilege('authenticated', oid, 'update')
+          or has_table_privilege('authenticated', oid, 'delete') or has_table_privilege('authenticated', oid, 'truncate'))
+      order by 1`)
+    expect(open.rows).toEqual([])
+  })
+
+  it("pins the search path of every function that runs with its owner's rights", async () => {
+    const unpinned = await db().query<{ proname: string }>(`
+      select proname from pg_proc
+      where pronamespace in ('public'::regnamespace, 'studio_private'::regnamespace) and prosecdef
+        and not coalesce(proconfig, '{}') @> array['search_path=""']
+      order by 1`)
+    expect(unpinned.rows).toEqual([])
+  })
+
   it('publishes room changes and presence to the change feed', async () => {
     const published = await db().query<{ tablename: string }>(
       "select tablename from pg_publication_tables where pubname = 'supabase_realtime' order by tablename",

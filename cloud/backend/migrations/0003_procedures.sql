@@ -141,12 +141,13 @@ end
 $$;
 
 -- Locks a room for one action and gives the caller's role in it, refusing callers without one of `allowed`.
+-- Actions on one room run one after another; the lock leaves rows that merely refer to the room unblocked.
 create function studio_private.lock_room(room uuid, who uuid, allowed text[], out room_row public.studio_projects,
   out role text)
 language plpgsql set search_path = ''
 as $$
 begin
-  select * into room_row from public.studio_projects pr where pr.id = room for update;
+  select * into room_row from public.studio_projects pr where pr.id = room for no key update;
   role := case when not found then null when room_row.owner_id = who then 'owner' else (
     select m.role from public.studio_members m where m.project_id = room and m.user_id = who
   ) end;
@@ -184,7 +185,7 @@ as $$
   )
 $$;
 
--- Saves of one editor within this long of the last checkpoint do not make another.
+-- A save within this long of the room's last checkpoint makes no new one.
 create function studio_private.checkpoint_gap() returns interval
 language sql immutable set search_path = ''
 as $$ select interval '5 minutes' $$;

@@ -105,6 +105,18 @@ export async function startPostgresServer(): Promise<PostgresServer> {
   const base = `postgres://postgres@127.0.0.1:${port}`
   let databases = 0
   let stopped = false
+  const stop = () => {
+    if (stopped) return
+    stopped = true
+    process.off('exit', stop)
+    try {
+      runAsServerUser(pgCtl, ['-D', data, '-m', 'immediate', 'stop'])
+    } finally {
+      rmSync(root, { recursive: true, force: true })
+    }
+  }
+  // A test process that ends without its teardown still takes its server with it.
+  process.once('exit', stop)
   return {
     async createDatabase() {
       const { default: pg } = await import('pg')
@@ -118,14 +130,6 @@ export async function startPostgresServer(): Promise<PostgresServer> {
       }
       return `${base}/${name}`
     },
-    stop() {
-      if (stopped) return
-      stopped = true
-      try {
-        runAsServerUser(pgCtl, ['-D', data, '-m', 'immediate', 'stop'])
-      } finally {
-        rmSync(root, { recursive: true, force: true })
-      }
-    },
+    stop,
   }
 }
