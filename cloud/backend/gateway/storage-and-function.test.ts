@@ -144,3 +144,32 @@ describe.each(engines)('storage and the explain function on %s', (engine) => {
     })
   })
 })
+
+test.each([
+  [
+    'a call with one argument',
+    'fast(2)',
+    's("bd").fast(2)',
+    '“fast” is called with the argument 2. It appears once in this block of 1 line.',
+  ],
+  [
+    'a bare signal used twice',
+    'sine',
+    'sine.range(1, 2)\n.add(sine)',
+    '“sine” is used here without arguments. It appears 2 times in this block of 2 lines.',
+  ],
+  [
+    'a call the block does not hold',
+    'rev()',
+    'fast(2)',
+    '“rev” is used here without arguments. It does not appear in the text of this block.',
+  ],
+  [
+    'text that is no call',
+    '1 + 2',
+    '',
+    '“1 + 2” is not a single function call, so there is nothing to explain offline.',
+  ],
+])('the offline explanation of %s', (_, expression, context, start) => {
+  expect(explainOffline(expression, context).startsWith(start)).toBe(true)
+})
