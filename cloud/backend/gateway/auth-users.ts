@@ -1,3 +1,4 @@
+import type { KeyObject } from 'node:crypto'
 import { createHash, randomBytes, randomUUID } from 'node:crypto'
 import type { Row, Sql } from './database'
 import { ACCESS_TOKEN_SECONDS, signAccessToken } from './tokens'
@@ -100,7 +101,7 @@ export interface SessionJson {
  */
 export async function issueSession(
   sql: Sql,
-  secret: Uint8Array,
+  secret: KeyObject,
   issuer: string,
   user: Row,
   method: string,

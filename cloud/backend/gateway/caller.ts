@@ -1,3 +1,4 @@
+import type { KeyObject } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Caller } from './database'
 import { header } from './http-io'
@@ -14,7 +15,7 @@ export class MissingKey extends Error {}
 export async function resolveCaller(
   request: IncomingMessage,
   url: URL,
-  keys: { secret: Uint8Array; publishableKey: string },
+  keys: { secret: KeyObject; publishableKey: string },
 ): Promise<Caller> {
   const apikey = header(request, 'apikey') ?? url.searchParams.get('apikey') ?? undefined
   if (apikey !== keys.publishableKey) throw new MissingKey('No API key found in request')
@@ -28,7 +29,7 @@ export async function resolveCaller(
 /** The caller a token (or the publishable key in its place) stands for. */
 export async function callerFromToken(
   token: string,
-  keys: { secret: Uint8Array; publishableKey: string },
+  keys: { secret: KeyObject; publishableKey: string },
 ): Promise<Caller> {
   if (token === keys.publishableKey) return anonymous()
   const claims = await verifyToken(keys.secret, token)

@@ -5,6 +5,8 @@ export interface TableEntry {
   name: string
   columns: Map<string, string>
   primaryKey: string[]
+  /** Whether row-level security decides who reads the table's rows. */
+  rowSecurity: boolean
 }
 
 /** One argument of a procedure. */
@@ -34,7 +36,7 @@ export interface Catalogue {
 
 const TABLES = `
 select c.relname as table_name, a.attname as column_name, format_type(a.atttypid, a.atttypmod) as column_type,
-  coalesce(a.attnum = any(i.indkey), false) as in_key
+  coalesce(a.attnum = any(i.indkey), false) as in_key, c.relrowsecurity as row_security
 from pg_class c
 join pg_namespace n on n.oid = c.relnamespace
 join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
@@ -60,7 +62,7 @@ export async function readCatalogue(sql: Sql): Promise<Catalogue> {
     const name = String(row.table_name)
     let entry = tables.get(name)
     if (!entry) {
-      entry = { name, columns: new Map(), primaryKey: [] }
+      entry = { name, columns: new Map(), primaryKey: [], rowSecurity: row.row_security === true }
       tables.set(name, entry)
     }
     entry.columns.set(String(row.column_name), String(row.column_type))

@@ -1,3 +1,6 @@
+/** Most entries a map holds; past it the oldest entry gives way, so no caller can grow it without end. */
+const MAX_ENTRIES = 10_000
+
 /**
  * A map whose entries lapse `lifetimeMs` after they were set. Lapsed entries read as absent and are swept
  * whenever an entry is set, so the map holds only live sign-in attempts.
@@ -13,6 +16,8 @@ export class ExpiringMap<V> {
   set(key: string, value: V): void {
     const now = this.now()
     for (const [other, entry] of this.entries) if (entry.expires <= now) this.entries.delete(other)
+    this.entries.delete(key)
+    if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!)
     this.entries.set(key, { value, expires: now + this.lifetimeMs })
   }
 

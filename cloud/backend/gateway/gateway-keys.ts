@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createSecretKey, type KeyObject, randomBytes } from 'node:crypto'
 import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -13,7 +13,8 @@ const SECRET_BYTES = 32
  * the folder) and the publishable client key that the studio sends as `apikey`.
  */
 export interface GatewayKeys {
-  secret: Uint8Array
+  /** The signing secret as a key object, imported once rather than on every token. */
+  secret: KeyObject
   publishableKey: string
 }
 
@@ -27,7 +28,7 @@ export function loadGatewayKeys(dataDir: string): GatewayKeys {
   )
   if (!/^[0-9a-f]{64}$/.test(secretText))
     throw new Error(`The gateway's signing secret in ${dataDir} is damaged.`)
-  return { secret: Buffer.from(secretText, 'hex'), publishableKey }
+  return { secret: createSecretKey(Buffer.from(secretText, 'hex')), publishableKey }
 }
 
 function readOrCreate(path: string, make: () => string): string {

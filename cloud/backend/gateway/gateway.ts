@@ -61,8 +61,9 @@ export interface Gateway {
   close(): Promise<void>
 }
 
+// A page of another origin may call the gateway only when it, too, is on this computer's loopback.
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'authorization, apikey, content-type, accept, accept-profile, content-profile, prefer, range, x-client-info, x-upsert, x-metadata, cache-control, x-supabase-api-version',
@@ -126,7 +127,12 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
 
   const handleRequest = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = new URL(request.url ?? '/', 'http://gateway.local')
-    for (const [name, value] of Object.entries(CORS_HEADERS)) response.setHeader(name, value)
+    const origin = request.headers.origin
+    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
+      response.setHeader('Access-Control-Allow-Origin', origin)
+      response.setHeader('Vary', 'Origin')
+      for (const [name, value] of Object.entries(CORS_HEADERS)) response.setHeader(name, value)
+    }
     try {
       if (request.method === 'OPTIONS') {
         response.writeHead(204).end()

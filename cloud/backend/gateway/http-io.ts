@@ -41,7 +41,12 @@ export function sendJson(
 }
 
 /** Sends JSON text that the database already made, so numbers and times keep its formatting. */
-export function sendJsonText(response: ServerResponse, status: number, text: string, headers = {}): void {
+export function sendJsonText(
+  response: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

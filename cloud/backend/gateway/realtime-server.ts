@@ -15,6 +15,8 @@ const MAX_CHANNELS = 100 // per connection
 const MAX_BINDINGS = 20 // per channel
 const MAX_FRAME_BYTES = 1024 * 1024
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE'])
+const IDLE_MS = 75_000 // clients send a heartbeat every 25 s; three missed ones end the connection
+const IDLE_CHECK_MS = 15_000
 
 /** One row change of a published table, as the change log holds it. */
 export interface RowChange {
@@ -44,6 +46,8 @@ interface Connection {
   socket: WebSocket
   version: FrameVersion
   channels: Map<string, Channel>
+  /** When the client last sent anything. */
+  heardAt: number
 }
 
 // Short type names, as clients read them to convert the values of a change.
@@ -68,6 +72,8 @@ export class RealtimeServer {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   private readonly connections = new Set<Connection>()
   private nextBindingId = 1
+  // A client that vanished without closing its socket is let go once it has been silent too long.
+  private readonly idleCheck = setInterval(() => this.dropSilent(), IDLE_CHECK_MS).unref()
 
   constructor(
     private readonly context: GatewayContext,
@@ -85,17 +91,29 @@ export class RealtimeServer {
     this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws, version))
   }
 
+  private dropSilent(): void {
+    const limit = Date.now() - IDLE_MS
+    for (const connection of this.connections) {
+      if (connection.heardAt < limit) {
+        connection.socket.terminate()
+        this.connections.delete(connection)
+      }
+    }
+  }
+
   /** Closes every connection. */
   close(): void {
+    clearInterval(this.idleCheck)
     for (const connection of this.connections) connection.socket.terminate()
     this.connections.clear()
     this.server.close()
   }
 
   private accept(socket: WebSocket, version: FrameVersion): void {
-    const connection: Connection = { socket, version, channels: new Map() }
+    const connection: Connection = { socket, version, channels: new Map(), heardAt: Date.now() }
     this.connections.add(connection)
     socket.on('message', (data, isBinary) => {
+      connection.heardAt = Date.now()
       if (isBinary) return
       const frame = decodeFrame(data.toString(), version)
       if (frame)
@@ -285,8 +303,8 @@ export class RealtimeServer {
 
   /**
    * Whether the subscriber may see the change: for a written row, the row read back under the subscriber's
-   * role and claims (with the filter); for a removed row, which no query can reach any more, the filter on
-   * the logged record, and the event then carries only the primary key.
+   * role and claims (with the filter). A removed row can no longer be read back, so no policy can be asked
+   * about it: its removal goes out only for tables without row-level security, and carries only its key.
    */
   private async visible(
     caller: Caller,
@@ -294,8 +312,13 @@ export class RealtimeServer {
     filter: ChangeFilter | undefined,
     change: RowChange,
   ): Promise<boolean> {
-    if (change.type === 'DELETE')
-      return change.oldRecord !== null && (!filter || recordMatches(change.oldRecord, filter))
+    if (change.type === 'DELETE') {
+      return (
+        !table.rowSecurity &&
+        change.oldRecord !== null &&
+        (!filter || recordMatches(change.oldRecord, filter))
+      )
+    }
     if (!change.record || table.primaryKey.length === 0) return false
     const params: unknown[] = [JSON.stringify(change.record)]
     const target = `public.${quoteName(table.name)}`

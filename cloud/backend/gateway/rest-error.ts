@@ -45,7 +45,11 @@ export function restErrorFromDatabase(error: unknown, anonymous: boolean): RestE
   const detail = typeof fields.detail === 'string' ? fields.detail : null
   const hint = typeof fields.hint === 'string' ? fields.hint : null
   if (!/^[0-9A-Z]{5}$/.test(code)) return new RestError(500, 'PGRST000', 'Database error')
-  let status = STATUS_BY_CODE.get(code) ?? STATUS_BY_CLASS.get(code.slice(0, 2)) ?? 500
+  // A procedure names its HTTP status with the code "PT" and the three digits of the status.
+  const named = /^PT([1-5]\d\d)$/.exec(code)
+  let status = named
+    ? Number(named[1])
+    : (STATUS_BY_CODE.get(code) ?? STATUS_BY_CLASS.get(code.slice(0, 2)) ?? 500)
   if (code === '42501') status = anonymous ? 401 : 403
   return new RestError(status, code, message, detail, hint)
 }

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { MissingKey, resolveCaller } from './caller'
 import type { Caller } from './database'
 import type { GatewayContext } from './gateway-context'
-import { header, readJson, sendJson, sendJsonText } from './http-io'
+import { BodyTooLarge, header, readJson, sendJson, sendJsonText } from './http-io'
 import { RestError, restErrorFromDatabase } from './rest-error'
 import {
   deleteStatement,
@@ -31,7 +31,12 @@ export async function handleRest(
 ): Promise<void> {
   try {
     const caller = await callerOf(context, request, url)
-    const rest = decodeURIComponent(url.pathname.slice(REST_PREFIX.length))
+    let rest: string
+    try {
+      rest = decodeURIComponent(url.pathname.slice(REST_PREFIX.length))
+    } catch {
+      throw new RestError(404, 'PGRST205', 'Could not find the table in the schema cache')
+    }
     const single = (header(request, 'accept') ?? '').startsWith(OBJECT_MEDIA_TYPE)
     const prefer = preferences(request)
     const method = request.method ?? 'GET'
@@ -73,9 +78,8 @@ export async function handleRest(
       default:
         throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`)
     }
-    const result = await run(context, caller, statements, single, method === 'GET' || method === 'HEAD')
-    const rows = joinArrays(result)
     const read = method === 'GET' || method === 'HEAD'
+    const rows = joinArrays(await run(context, caller, statements, single, read))
     if (!read && prefer.get('return') !== 'representation') {
       response.writeHead(status === 201 ? 201 : 204).end()
       return
@@ -112,7 +116,8 @@ async function callerOf(context: GatewayContext, request: IncomingMessage, url: 
 async function readBodyJson(request: IncomingMessage): Promise<unknown> {
   try {
     return await readJson(request)
-  } catch {
+  } catch (error) {
+    if (error instanceof BodyTooLarge) throw new RestError(413, 'PGRST413', 'The request body is too large.')
     throw new RestError(400, 'PGRST102', 'Empty or invalid json')
   }
 }

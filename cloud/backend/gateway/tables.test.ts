@@ -320,6 +320,35 @@ describe.each(engines)("the studio's queries through the official client (%s)", 
     })
   })
 
+  test('filter values with commas, brackets, dots and quotes match as written', async () => {
+    // The client quotes an in-list item with a comma or bracket but escapes nothing inside it, so double
+    // quotes and backslashes inside such an item are beyond what it can send.
+    const tricky = "Ann, (the) Bold. 'one' or 1=1"
+    const someone = await cloud.signedIn('+15550100201')
+    const id = await userId(someone)
+    await someone
+      .from('libraries')
+      .insert({ owner: id, library: { name: tricky, projects: [] }, revision: 1 })
+    const past = new Date(Date.now() - 3_600_000).toISOString()
+    const future = new Date(Date.now() + 3_600_000).toISOString()
+    const cases: [string, (query: any) => any, number][] = [
+      ['in', (query) => query.in('display_name', [tricky, 'other']), 1],
+      ['eq', (query) => query.eq('display_name', tricky), 1],
+      ['neq', (query) => query.neq('display_name', tricky), 0],
+      ['like', (query) => query.like('display_name', 'Ann, (the) Bold*'), 1],
+      ['is null', (query) => query.is('avatar_path', null), 1],
+      ['gte', (query) => query.gte('updated_at', past), 1],
+      ['gt', (query) => query.gt('updated_at', future), 0],
+    ]
+    for (const [name, filter, count] of cases) {
+      const { data, error } = await filter(
+        someone.from('studio_profiles').select('display_name').eq('user_id', id),
+      )
+      expect({ name, error, rows: data?.length }).toEqual({ name, error: null, rows: count })
+      if (count === 1) expect(data[0].display_name).toBe(tricky)
+    }
+  })
+
   test('at most one fails when more than one row matches', async () => {
     const many = await owner.from('studio_projects').select('id').eq('owner_id', ownerId).maybeSingle()
     expect(many.error).toMatchObject({ code: 'PGRST116' })

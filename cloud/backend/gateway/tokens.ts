@@ -1,3 +1,4 @@
+import type { KeyObject } from 'node:crypto'
 import { errors, jwtVerify, SignJWT } from 'jose'
 
 /** Lifetime of an access token, in seconds. */
@@ -21,7 +22,7 @@ export type Claims = Record<string, unknown> & { role: 'anon' | 'authenticated';
 
 /** Signs an access token with the data folder's secret; `claims` must hold `sub` and `role`. */
 export async function signAccessToken(
-  secret: Uint8Array,
+  secret: KeyObject,
   claims: Record<string, unknown>,
   issuer: string,
 ): Promise<{ token: string; expiresAt: number }> {
@@ -37,7 +38,7 @@ export async function signAccessToken(
 }
 
 /** Verifies a token's signature, algorithm, expiry and role; throws `TokenError` otherwise. */
-export async function verifyToken(secret: Uint8Array, token: string): Promise<Claims> {
+export async function verifyToken(secret: KeyObject, token: string): Promise<Claims> {
   let payload: Record<string, unknown>
   try {
     ;({ payload } = await jwtVerify(token, secret, { algorithms: [ALGORITHM] }))
