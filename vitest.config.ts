@@ -33,6 +33,8 @@ export default defineConfig({
       {
         plugins: [react()],
         html: { cspNonce: RUNNER_NONCE },
+        // The studio's own files (built-in samples, art) at the paths the page asks for.
+        publicDir: 'studio/public',
         // Found up front: a dependency discovered during a run reloads the page under the running tests.
         optimizeDeps: {
           include: ['react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client', 'lucide-react'],
@@ -50,8 +52,12 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumPath(),
-                // The sandbox refuses to run as root; everywhere else it stays on.
-                args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+                // The sandbox refuses to run as root; everywhere else it stays on. Audio may start
+                // without a gesture: a test's synthetic click is no user's.
+                args: [
+                  '--autoplay-policy=no-user-gesture-required',
+                  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+                ],
               },
             }),
             instances: [{ browser: 'chromium' }],

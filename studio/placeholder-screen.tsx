@@ -1,13 +1,23 @@
-/** The plain screen the window shows until the studio's screens are mounted in its place. */
+import { useState } from 'react'
+import { demoProjectId } from './library'
+import { LibraryProjectEditor } from './project-editor'
+
+/**
+ * What the window shows until the studio's navigation takes its place: the project editor on the demo
+ * project of the stored library, with a line that speaks the editor's reports.
+ */
 export function PlaceholderScreen() {
+  const [message, setMessage] = useState('')
   return (
     <>
       <header className="app-bar">
         <span className="brand-text">tindo</span>
       </header>
       <main className="placeholder-screen">
-        <h1>Music library</h1>
-        <p>Your studio opens here.</p>
+        <LibraryProjectEditor projectId={demoProjectId} report={setMessage} />
+        <p className="screen-report" role="status">
+          {message}
+        </p>
       </main>
     </>
   )

@@ -315,13 +315,21 @@ describe('the library store', () => {
       expect(storedOf(device, ann).dirty).toBe(true)
     })
 
-    it('is not left marked as running by a pass that throws', async () => {
+    it.each([
+      ['fails', async () => Promise.reject(new Error('broken pass'))],
+      [
+        'throws before it is under way',
+        () => {
+          throw new Error('broken pass')
+        },
+      ],
+    ])('is not left marked as running by a pass that %s', async (_, broken) => {
       const soon = manualSoon()
       const { store } = storeOn(new MemoryDevice(), soon)
       let runs = 0
-      store.installSync(async () => {
+      store.installSync(() => {
         runs++
-        throw new Error('broken pass')
+        return broken()
       })
       store.syncNow()
       await store.awaitSync()

@@ -195,7 +195,13 @@ export class LibraryStore {
       else this.settleWhenIdle()
     }
     // A pass never throws by contract; one that does anyway must not leave the store marked as syncing.
-    this.pass(this.host).then(finish, finish)
+    let pass: Promise<void>
+    try {
+      pass = this.pass(this.host)
+    } catch {
+      pass = Promise.resolve()
+    }
+    pass.then(finish, finish)
   }
 
   /** Settles when no sync pass runs and none is waiting to start. */

@@ -1,0 +1,48 @@
+// A keystroke in a block editor with a 2 MB library open, in the system Chromium: from the key event to
+// the next animation frame after the editor showed it, the library written to the device on every key.
+import { build } from 'esbuild'
+import { launchChromium } from '../core/testing/chromium'
+import { startPageServer } from '../core/testing/page-server'
+import { median } from './median'
+
+const TARGET_MS = 16
+const KEYS = 60
+
+const bundle = await build({
+  entryPoints: [new URL('./editor/keystroke-page.tsx', import.meta.url).pathname],
+  bundle: true,
+  format: 'esm',
+  write: false,
+  minify: true,
+  jsx: 'automatic',
+  define: { 'process.env.NODE_ENV': '"production"' },
+  loader: { '.css': 'empty' },
+})
+const server = await startPageServer(
+  {
+    '/': ['text/html', '<!doctype html><body><script type="module" src="/editor.js"></script></body>'],
+    '/editor.js': ['text/javascript', bundle.outputFiles[0]!.text],
+  },
+  "default-src 'self'; style-src 'self' 'unsafe-inline'",
+)
+const browser = await launchChromium()
+let missed = false
+try {
+  const page = await browser.newPage()
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`))
+  await page.goto(`${server.origin}/`)
+  await page.waitForFunction(() => 'keystrokes' in window && document.querySelector('.cm-content'))
+  const size = (await page.evaluate(() => (window as any).librarySize)) as number
+  const times = (await page.evaluate((n) => (window as any).keystrokes(n), KEYS)) as number[]
+  const sorted = [...times].sort((a, b) => a - b)
+  const p95 = sorted[Math.floor(sorted.length * 0.95)]!
+  // the target is for a typical key; the slowest twentieth shows collections and frame jitter
+  missed = median(times) > TARGET_MS
+  console.log(
+    `keystroke to screen, ${(size / 1e6).toFixed(1)} MB library: median ${median(times).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (target: median <= ${TARGET_MS} ms)${missed ? '  MISSED' : ''}`,
+  )
+} finally {
+  await browser.close()
+  await server.close()
+}
+if (missed) process.exitCode = 1

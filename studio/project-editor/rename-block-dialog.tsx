@@ -1,0 +1,40 @@
+// The dialog that renames a block.
+import { type FormEvent, useEffect, useRef, useState } from 'react'
+import { ModalDialog } from '../components/modal-dialog'
+
+/** Asks for a block's new name; a name of only white space is refused. */
+export function RenameBlockDialog({
+  name,
+  close,
+  save,
+}: {
+  name: string
+  close: () => void
+  save: (name: string) => void
+}) {
+  const [text, setText] = useState(name)
+  const field = useRef<HTMLInputElement>(null)
+  useEffect(() => field.current?.focus(), [])
+  const submit = (event: FormEvent) => {
+    event.preventDefault()
+    const trimmed = text.trim()
+    if (trimmed) save(trimmed)
+  }
+  return (
+    <ModalDialog title="Rename block" close={close}>
+      <form className="dialog-form" onSubmit={submit}>
+        <label>
+          <span>Block name</span>
+          <input
+            ref={field}
+            aria-label="Block name"
+            value={text}
+            required
+            onChange={(e) => setText(e.target.value)}
+          />
+        </label>
+        <button type="submit">Save</button>
+      </form>
+    </ModalDialog>
+  )
+}

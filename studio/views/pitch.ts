@@ -1,0 +1,64 @@
+// Pitch as the views place it: a MIDI note number read from a hap value's `note` or `freq`.
+
+/** The names of the twelve pitch classes from C, as the harmonic orbit labels its spokes. */
+export const pitchClassNames: readonly string[] = [
+  'C',
+  'C♯',
+  'D',
+  'E♭',
+  'E',
+  'F',
+  'F♯',
+  'G',
+  'A♭',
+  'A',
+  'B♭',
+  'B',
+]
+
+const LETTER_SEMITONES: ReadonlyMap<string, number> = new Map([
+  ['c', 0],
+  ['d', 2],
+  ['e', 4],
+  ['f', 5],
+  ['g', 7],
+  ['a', 9],
+  ['b', 11],
+])
+
+const NOTE_NAME = /^([a-gA-G])([#b]?)(-?\d+)$/
+
+/**
+ * The MIDI note number (possibly fractional) of a value: its `note` as a number or a note name with an
+ * octave ("c4" is 60), else its `freq` above 0; undefined where neither gives a pitch. A name without an
+ * octave gives none, because the views cannot place it on a row.
+ */
+export function pitchOf(value: unknown): number | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  const note = Object.hasOwn(value, 'note') ? (value as { note?: unknown }).note : undefined
+  if (typeof note === 'number' && Number.isFinite(note)) return note
+  if (typeof note === 'string') {
+    const fromName = pitchOfText(note)
+    if (fromName !== undefined) return fromName
+  }
+  const freq = Object.hasOwn(value, 'freq') ? (value as { freq?: unknown }).freq : undefined
+  if (typeof freq === 'number' && Number.isFinite(freq) && freq > 0) return 69 + 12 * Math.log2(freq / 440)
+  return undefined
+}
+
+function pitchOfText(text: string): number | undefined {
+  if (text.trim() !== '') {
+    const number = Number(text)
+    if (Number.isFinite(number)) return number
+  }
+  const match = NOTE_NAME.exec(text)
+  if (!match) return undefined
+  const semitone = LETTER_SEMITONES.get(match[1]!.toLowerCase())!
+  const accidental = match[2] === '#' ? 1 : match[2] === 'b' ? -1 : 0
+  return (Number(match[3]) + 1) * 12 + semitone + accidental
+}
+
+/** The pitch class of a note number: rounded, modulo 12, always 0 to 11. */
+export function pitchClass(note: number): number {
+  return ((Math.round(note) % 12) + 12) % 12
+}
