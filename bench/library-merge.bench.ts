@@ -58,4 +58,4 @@ const ms = median(times)
 console.log(
   `${`mergeLibraries, two ${(bytes / 1024 / 1024).toFixed(2)} MB libraries`.padEnd(44)} ${ms.toFixed(3).padStart(8)} ms median (target <= ${TARGET_MS} ms)${ms <= TARGET_MS ? '' : '  OVER TARGET'}`,
 )
-console.log(`${`  ${base.projects.length} projects, ${recovered} recovered copies`.padEnd(44)}`)
+console.log(`  ${base.projects.length} projects, ${recovered} recovered copies`)
