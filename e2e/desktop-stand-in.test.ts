@@ -181,6 +181,14 @@ it('hands a second start over to the running instance, which keeps its one windo
   ).not.toBeNull()
 })
 
+it('says what it needs and ends at once on a machine without a display', async () => {
+  const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, TINDO_HEADLESS: _headless, ...env } = programEnv(data)
+  const start = runScript(START_SCRIPT, env)
+  expect(await start.exited).toBe(1)
+  expect(start.output()).toContain('tindo needs a display')
+  expect(start.output()).toContain('xvfb-run npm start')
+})
+
 it('quits when its window is closed', async () => {
   await page.close()
   expect(await program.exited).toBe(0)
