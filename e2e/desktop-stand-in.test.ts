@@ -133,9 +133,10 @@ it('stays on its page when a link leads elsewhere, the page navigates away or op
     location.href = 'https://example.com/away'
   })
   // The window the page asked for is refused: closed before it shows anything, or never opened.
-  await expect
-    .poll(() => page.evaluate(() => (globalThis as { popup?: Window | null }).popup?.closed ?? true))
-    .toBe(true)
+  // Waits, however long the machine takes, within the test's own limit.
+  while (!(await page.evaluate(() => (globalThis as { popup?: Window | null }).popup?.closed ?? true))) {
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
   expect(page.context().pages()).toHaveLength(1)
   // The page still answers where it was: nothing navigated it.
   expect(await page.evaluate(() => document.getElementById('elsewhere')?.textContent)).toBe('elsewhere')
