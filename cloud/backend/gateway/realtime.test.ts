@@ -1,7 +1,7 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { CloudClient } from '../../cloud-client'
-import { type LocalCloud, startLocalCloud } from '../../testing/local-cloud'
+import { type LocalCloud, START_TIMEOUT_MS, startLocalCloud } from '../../testing/local-cloud'
 import { postgresBinFolder } from '../testing/postgres-server'
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>
@@ -118,7 +118,7 @@ describe.each(engines)('realtime on %s', (engine) => {
     })
     const invite = (await member.from('studio_invitations').select('id').single()).data!.id
     await member.rpc('studio_project_action', { p: room, op: 'accept', args: { invite } })
-  })
+  }, START_TIMEOUT_MS)
   afterAll(async () => {
     for (const client of [owner, member, outsider]) await client.removeAllChannels()
     await cloud.close()
