@@ -121,8 +121,15 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     listener = new pg.Client({ connectionString: target.connectionString })
     listener.on('error', (error) => log(`[gateway] change notifications: ${error.message}`))
     listener.on('notification', () => void feed.wake())
-    await listener.connect()
-    await listener.query('listen local_gateway_changes')
+    try {
+      await listener.connect()
+      await listener.query('listen local_gateway_changes')
+    } catch (error) {
+      realtime.close()
+      await listener.end().catch(() => {})
+      await executor.close()
+      throw error
+    }
   }
   const auth = new AuthRoutes(context)
   let server: Server | undefined
