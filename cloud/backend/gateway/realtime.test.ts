@@ -186,6 +186,43 @@ describe.each(engines)('realtime on %s', (engine) => {
       await anonymous.removeAllChannels()
     })
 
+    test('a channel whose new token does not verify is closed and hears nothing more', async () => {
+      const client = cloud.client()
+      await client.auth.setSession((await member.auth.getSession()).data.session!)
+      const statuses: string[] = []
+      let subscribed = () => {}
+      let closed = () => {}
+      const joined = new Promise<void>((resolve) => {
+        subscribed = resolve
+      })
+      const ended = new Promise<void>((resolve) => {
+        closed = resolve
+      })
+      client
+        .channel(`project-${room}`)
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'studio_changes', filter: `project_id=eq.${room}` },
+          () => statuses.push('change'),
+        )
+        .subscribe((status) => {
+          statuses.push(status)
+          if (status === 'SUBSCRIBED') subscribed()
+          if (status === 'CLOSED') closed()
+        })
+      await joined
+      const token = (await member.auth.getSession()).data.session!.access_token
+      const [head, body, signature] = token.split('.') as [string, string, string]
+      const damaged = `${signature.startsWith('A') ? 'B' : 'A'}${signature.slice(1)}`
+      await client.realtime.setAuth(`${head}.${body}.${damaged}`)
+      await ended
+      await save(owner, room)
+      await cloud.gateway.settleChanges()
+      await heartbeat(client)
+      expect(statuses).toEqual(['SUBSCRIBED', 'CLOSED'])
+      await client.removeAllChannels()
+    })
+
     test('a left channel hears nothing more; heartbeats are answered', async () => {
       const beats: string[] = []
       const left = follow(member, room, 'left')
