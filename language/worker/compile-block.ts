@@ -1,5 +1,5 @@
 import { type Expression, type Program, parse } from 'acorn'
-import { Pattern, silence, withinCycleBudget } from '../../core/worker'
+import { Pattern, type QueryBudget, silence, withinCycleBudget } from '../../core/worker'
 import { isStackOverflow } from '../stack-overflow'
 import { BlockError, messageOf } from './block-error'
 import { evaluateNodeAt } from './interpreter'
@@ -17,11 +17,15 @@ export const TOO_DEEP = 'This block nests too deeply to be read.'
 export const TOO_LARGE = 'This block asks for more parts than it can play. Use smaller counts.'
 
 /**
- * Cycles that one block's query may cut its spans into, and parts that its counts may build while it is
- * evaluated: far more than 512 onsets need, and few enough that "bd*1000000" or `chop(100000000)` fails at
- * once instead of filling the memory first.
+ * The work that one block may do while it is evaluated, and again while one cycle of it is queried: far
+ * more than 512 onsets need, even through a long chain of functions, and few enough that "bd*1000000",
+ * `chop(100000000)` or a stack of a stack of a stack... fails at once instead of filling the memory first.
  */
-export const BLOCK_CYCLE_BUDGET = 1 << 15
+export const BLOCK_BUDGET: QueryBudget = {
+  cycles: 1 << 15,
+  haps: 1 << 17,
+  largeRationals: 1 << 12,
+}
 
 interface ParserSyntaxError {
   readonly pos: number
@@ -66,7 +70,7 @@ export function compileBlock(source: string): Pattern {
 // A count past the budget fails where it was given, whatever the failure was wrapped in on its way out.
 function evaluateWithinBudget(expression: Expression): unknown {
   let failure: { readonly thrown: unknown } | undefined
-  const { result, exceeded } = withinCycleBudget(BLOCK_CYCLE_BUDGET, () => {
+  const { result, exceeded } = withinCycleBudget(BLOCK_BUDGET, () => {
     try {
       return evaluate(expression)
     } catch (thrown) {

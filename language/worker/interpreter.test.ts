@@ -4,7 +4,7 @@ import { blockReplies } from '../testing/block-replies'
 import { NOT_A_PATTERN, ONE_EXPRESSION, TOO_DEEP, TOO_LARGE } from './compile-block'
 import { UNSUPPORTED_EXPRESSION, unknownFunction } from './interpreter'
 import type { BlockEvent, BlockIssue } from './protocol'
-import { TOO_MANY_EVENTS } from './request-handler'
+import { TOO_MANY_EVENTS, TOO_MUCH_WORK } from './request-handler'
 
 // The worker's own start-up, in this thread: block strings are mini-notation here as in the worker.
 const blocks = blockReplies()
@@ -263,13 +263,13 @@ describe('blocks that push the limits', () => {
       `s("${nested('[', 'bd', ']')}")`,
       '[mini] parse error at line 1: the text nests too deeply to be read',
     ],
-    ['a million events in a text', 's("bd*1000000")', TOO_MANY_EVENTS],
-    ['a million events by a method', 's("bd").fast(1000000)', TOO_MANY_EVENTS],
-    ['a factor beyond any count', 's("bd").fast(1e308)', TOO_MANY_EVENTS],
-    ['a billion numbers in a range', 'n("0 .. 1000000000")', TOO_MANY_EVENTS],
-    ['factors that multiply', 's("[bd*300]*300")', TOO_MANY_EVENTS],
-    ['a replicate of a hundred million', 's("bd!100000000")', TOO_MANY_EVENTS],
-    ['a text of 100 000 steps', `s("${'bd '.repeat(100_000)}")`, TOO_MANY_EVENTS],
+    ['a million events in a text', 's("bd*1000000")', TOO_MUCH_WORK],
+    ['a million events by a method', 's("bd").fast(1000000)', TOO_MUCH_WORK],
+    ['a factor beyond any count', 's("bd").fast(1e308)', TOO_MUCH_WORK],
+    ['a billion numbers in a range', 'n("0 .. 1000000000")', TOO_MUCH_WORK],
+    ['factors that multiply', 's("[bd*300]*300")', TOO_MUCH_WORK],
+    ['a replicate of a hundred million', 's("bd!100000000")', TOO_MUCH_WORK],
+    ['a text of 100 000 steps', `s("${'bd '.repeat(100_000)}")`, TOO_MUCH_WORK],
     [
       'a character beyond the first plane in a text',
       's("bd 🥁")',

@@ -126,7 +126,11 @@ test('a module worker in the page answers blocks past its limits with issues, an
           blockId: 'text',
           message: '[mini] parse error at line 1: the text nests too deeply to be read',
         }),
-        { blockId: 'dense', message: 'Use at most 512 events per block per cycle.' },
+        {
+          blockId: 'dense',
+          message:
+            'This block takes too much work to play one cycle. Use fewer repetitions and layers, or plainer numbers.',
+        },
       ],
     },
     { id: 2, results: { drums: [{ start: 0, length: 1, value: { s: 'bd' } }] }, issues: [] },

@@ -1,7 +1,8 @@
-import { type Hap, type Pattern, withinCycleBudget } from '../../core/worker'
+import { errorLogger, type Hap, type Pattern, State, TimeSpan, withinCycleBudget } from '../../core/worker'
+import { isStackOverflow } from '../stack-overflow'
 import { BlockPatternCache } from './block-cache'
 import { BlockError, blockIssue, messageOf } from './block-error'
-import { BLOCK_CYCLE_BUDGET } from './compile-block'
+import { BLOCK_BUDGET } from './compile-block'
 import {
   type BlockEvent,
   type BlockIssue,
@@ -20,6 +21,14 @@ const MAX_EVENTS_PER_CYCLE = 512 // bounds the reply and the player's queue
 
 /** The failure of a block whose cycle holds too many onsets; its events are not cut down. */
 export const TOO_MANY_EVENTS = 'Use at most 512 events per block per cycle.'
+
+/** The failure of a block whose cycle takes more work than the block's budget, whatever its onsets. */
+export const TOO_MUCH_WORK =
+  'This block takes too much work to play one cycle. Use fewer repetitions and layers, or plainer numbers.'
+
+/** The failure of a block whose query goes deeper than the worker's stack, as a very long chain does. */
+export const TOO_DEEP_TO_PLAY =
+  'This block chains or nests too deeply to be played. Use fewer steps in a row.'
 
 /** Where the worker's replies go: the thread's post, which fails when a reply cannot be copied. */
 export type PostReply = (reply: PatternWorkerReply) => void
@@ -62,13 +71,27 @@ function eventValue(value: unknown): BlockEvent['value'] {
   return typeof value === 'object' && value !== null ? (value as BlockEvent['value']) : { note: value }
 }
 
+// The haps of one cycle within the block's budget. A query that fails is logged and yields none, as
+// `queryArc` does, so the block is silent for the cycle; running out of budget or of stack is the block's
+// own failure, which the user can mend.
+function cycleHaps(pattern: Pattern, cycle: number, cps: number): Hap[] {
+  let failure: { readonly error: unknown } | undefined
+  const { result, exceeded } = withinCycleBudget(BLOCK_BUDGET, (): Hap[] => {
+    try {
+      return pattern.query(new State(new TimeSpan(cycle, cycle + 1), { _cps: cps }))
+    } catch (error) {
+      failure = { error }
+      return []
+    }
+  })
+  if (exceeded) throw new BlockError(TOO_MUCH_WORK)
+  if (failure && isStackOverflow(failure.error)) throw new BlockError(TOO_DEEP_TO_PLAY)
+  if (failure) errorLogger(failure.error, 'query')
+  return result
+}
+
 function blockEvents(pattern: Pattern, cycle: number, cps: number): BlockEvent[] {
-  // A failing query is logged by the pattern and yields no haps: the block is then silent for the cycle.
-  // One that runs past its budget has far too many events, and fails the block as one with more than 512.
-  const { result: haps, exceeded } = withinCycleBudget(BLOCK_CYCLE_BUDGET, (): Hap[] =>
-    pattern.queryArc(cycle, cycle + 1, { _cps: cps }),
-  )
-  if (exceeded) throw new BlockError(TOO_MANY_EVENTS)
+  const haps = cycleHaps(pattern, cycle, cps)
   const events: BlockEvent[] = []
   for (const hap of haps) {
     const whole = hap.whole
