@@ -13,6 +13,12 @@ export const NOT_A_PATTERN = 'This block must return a pattern, such as s("bd hh
 /** The failure of a block whose calls nest so deeply that evaluating it runs out of stack. */
 export const TOO_DEEP = 'This block nests too deeply to be read.'
 
+/** The longest block source that is compiled, in UTF-16 code units, as the block editor counts. */
+export const MAX_BLOCK_SOURCE_LENGTH = 100_000
+
+/** The failure of a block whose source is longer than `MAX_BLOCK_SOURCE_LENGTH`. */
+export const TOO_LONG = `Use at most ${MAX_BLOCK_SOURCE_LENGTH} characters per block. Split a longer one into several blocks.`
+
 /** The failure of a block whose counts ask for more parts than a cycle of it could ever play. */
 export const TOO_LARGE = 'This block asks for more parts than it can play. Use smaller counts.'
 
@@ -53,10 +59,13 @@ function parseBlock(source: string): Program {
 
 /**
  * The pattern of a block's source: the source parsed as one expression of the block language and
- * interpreted over the core. An empty block, or one of comments only, is silence. Fails with a
+ * interpreted over the core. An empty block, or one of comments only, is silence; a source longer than
+ * `MAX_BLOCK_SOURCE_LENGTH` is refused before it is read. Fails with a
  * `BlockError` that says what is wrong and, where it can, where.
  */
 export function compileBlock(source: string): Pattern {
+  // Parsing, interpreting and keeping a pattern each cost in proportion to its source.
+  if (source.length > MAX_BLOCK_SOURCE_LENGTH) throw new BlockError(TOO_LONG)
   const program = parseBlock(source)
   const [statement] = program.body
   if (statement === undefined) return silence
