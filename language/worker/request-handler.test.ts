@@ -74,9 +74,8 @@ describe('the request handler', () => {
     expect(reply.issues).toEqual([
       {
         blockId: 'b',
-        message: expect.stringMatching(
-          /^This block yields values that cannot be played: .*could not be cloned/,
-        ),
+        message:
+          'This block gives a function where a value is needed, as "note". Give functions only where one is expected, as in jux(rev).',
       },
       expect.objectContaining({ blockId: 'c' }),
     ])

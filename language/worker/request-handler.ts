@@ -128,6 +128,37 @@ function resultOf(request: RequestToAnswer, outcomes: readonly BlockOutcome[]): 
   return { id: request.id, results, issues }
 }
 
+// The first part of a value that cannot cross to the window, and the control that holds it; the copy's own
+// failure would quote the engine's source, which means nothing to the user.
+function uncopyablePart(
+  value: unknown,
+  control: string,
+  seen: Set<object>,
+): { readonly kind: string; readonly control: string } | undefined {
+  if (typeof value === 'function') return { kind: 'a function', control }
+  if (typeof value === 'symbol') return { kind: 'a symbol', control }
+  if (typeof value !== 'object' || value === null || seen.has(value)) return undefined
+  seen.add(value)
+  const inList = Array.isArray(value)
+  for (const [key, field] of Object.entries(value)) {
+    const part = uncopyablePart(field, inList ? control : key, seen)
+    if (part) return part
+  }
+  return undefined
+}
+
+/** The issue of a block whose events hold something that cannot be played, such as a function. */
+export function uncopyableMessage(events: readonly BlockEvent[]): string {
+  const seen = new Set<object>()
+  for (const event of events) {
+    const part = uncopyablePart(event.value, 'note', seen)
+    if (part) {
+      return `This block gives ${part.kind} where a value is needed, as "${part.control}". Give functions only where one is expected, as in jux(rev).`
+    }
+  }
+  return UNCOPYABLE_EVENTS
+}
+
 // A block whose events hold a value that cannot cross to the window (a function, say) fails on its own, so
 // the other blocks of the request still play; its issue keeps its place in the order of the blocks. Only
 // reached when posting the whole answer failed.
@@ -140,16 +171,16 @@ function withoutUncopyableBlocks(
     try {
       structuredClone(outcome.events)
       return outcome
-    } catch (error) {
+    } catch {
       const blockId = request.blocks[index]!.id
-      return { issue: { blockId, message: `${UNCOPYABLE_EVENTS} ${messageOf(error)}` } }
+      return { issue: { blockId, message: uncopyableMessage(outcome.events) } }
     }
   })
   return resultOf(request, copyable)
 }
 
-/** The start of the issue of a block whose events hold values that cannot be played. */
-export const UNCOPYABLE_EVENTS = 'This block yields values that cannot be played:'
+/** The issue of a block whose events hold values that cannot be played, where no part of them is named. */
+export const UNCOPYABLE_EVENTS = 'This block yields values that cannot be played.'
 
 /**
  * The worker's request handler, with an empty block cache of its own: for each message it evaluates the
