@@ -29,7 +29,7 @@ export const TOO_LARGE = 'This block asks for more parts than it can play. Use s
  */
 export const BLOCK_BUDGET: QueryBudget = {
   cycles: 1 << 15,
-  haps: 1 << 17,
+  haps: 1 << 16,
   largeRationals: 1 << 12,
 }
 
