@@ -289,15 +289,19 @@ describe('parseMiniNotation: failures', () => {
     expect(cycleTexts('a@0 b', 1)).toEqual(['0-1/2 a, 1/2-1 b'])
   })
 
-  test('a chain of ops reads in full, and one too long to play fails naming its step', () => {
+  test('a chain of ops reads in full, and ops too many around one step fail naming the step', () => {
     const text = `bd${'*1'.repeat(20_000)}`
     const tree = parseMiniSource(`"${text}"`) as MiniPatternNode
     const element = tree.source_[0] as MiniElementNode
     expect(element.options_.ops).toHaveLength(20_000)
     expect(failure(() => parseMiniNotation(text)).message).toBe(
-      'mini: use at most 1000 operators in a row on one step: "bd" has 20000',
+      'mini: use at most 1000 operators on a step, counting those on the groups around it: "bd" has 20000',
     )
     expect(cycleTexts(`bd${'*1'.repeat(1000)}`, 1)).toEqual(['0-1 bd'])
+    expect(failure(() => parseMiniNotation(`[bd${'*1'.repeat(600)}]${'*1'.repeat(401)}`)).message).toBe(
+      'mini: use at most 1000 operators on a step, counting those on the groups around it: "bd" has 1001',
+    )
+    expect(cycleTexts(`[bd${'*1'.repeat(600)}]${'*1'.repeat(400)}`, 1)).toEqual(['0-1 bd'])
   })
 
   test('a chain of "!" keeps one replicate op in the place of the last', () => {

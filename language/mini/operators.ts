@@ -9,9 +9,6 @@ import type { MiniNode, MiniOp, MiniPatternNode } from './tree'
 export type MiniConverter = (node: MiniNode) => Pattern
 
 const DEFAULT_DEGRADE = 0.5 // share of events a bare "?" drops
-// Every op wraps the query of the one before, so a query of a step goes as deep as its chain of ops; this
-// many stays far within the stack of any worker.
-const MAX_OPS_PER_STEP = 1000
 
 /** What the user wrote for an element, as far as a message can show it: a step's text, else its group. */
 export function elementText(node: MiniNode | undefined): string {
@@ -82,11 +79,6 @@ export function applyMiniOperators(
   return (pattern, index) => {
     const child = node.source_[index]
     const ops = child && 'options_' in child && child.options_ ? child.options_.ops : []
-    if (ops.length > MAX_OPS_PER_STEP) {
-      throw new RangeError(
-        `mini: use at most ${MAX_OPS_PER_STEP} operators in a row on one step: ${elementText(child)} has ${ops.length}`,
-      )
-    }
     let result = pattern
     for (const op of ops) result = applyOp(result, op, convert)
     return isStepsSource(pattern) && !isStepsSource(result) ? markStepsSource(result) : result

@@ -35,6 +35,11 @@ export const HOSTILE_BLOCKS: readonly HostileBlock[] = [
     answer: { issue: TOO_MUCH_WORK },
   },
   {
+    name: 'layers of itself at no offset, 20 deep',
+    source: `s("bd")${'.off(0, x => x)'.repeat(20)}`,
+    answer: { issue: TOO_MUCH_WORK },
+  },
+  {
     name: 'a stack of silence, 21 deep',
     source: `silence${'.every(1, x => stack(x, x))'.repeat(21)}`,
     answer: { issue: TOO_MUCH_WORK },
@@ -42,7 +47,10 @@ export const HOSTILE_BLOCKS: readonly HostileBlock[] = [
   {
     name: '20 000 ops on one step',
     source: `s("bd${'*2'.repeat(20_000)}")`,
-    answer: { issue: 'mini: use at most 1000 operators in a row on one step: "bd" has 20000' },
+    answer: {
+      issue:
+        'mini: use at most 1000 operators on a step, counting those on the groups around it: "bd" has 20000',
+    },
   },
   {
     name: 'a step of 60 000 digits and a letter',
@@ -79,13 +87,3 @@ export const HOSTILE_BLOCKS: readonly HostileBlock[] = [
     answer: { issue: TOO_MUCH_WORK },
   },
 ]
-
-/**
- * A block whose query goes deeper than any worker's stack, though each of its steps takes at most 1000
- * ops: 40 brackets, each followed by 999 of them.
- */
-export const DEEPER_THAN_THE_STACK: HostileBlock = {
-  name: '40 000 ops through 40 brackets',
-  source: `s("${'['.repeat(40)}bd${`]${'*1'.repeat(999)}`.repeat(40)}")`,
-  answer: { issue: 'This block chains or nests too deeply to be played. Use fewer steps in a row.' },
-}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEEPER_THAN_THE_STACK, HOSTILE_BLOCKS, type HostileBlock } from '../testing/hostile-blocks'
+import { HOSTILE_BLOCKS, type HostileBlock } from '../testing/hostile-blocks'
 import type { PatternWorkerReply, PatternWorkerResult } from './protocol'
 import { startPatternWorker } from './start-up'
 
@@ -38,7 +38,7 @@ afterEach(() => {
 })
 
 describe('hostile blocks', () => {
-  it.each([...HOSTILE_BLOCKS, DEEPER_THAN_THE_STACK].map((block) => [block.name, block] as const))(
+  it.each(HOSTILE_BLOCKS.map((block) => [block.name, block] as const))(
     '%s gets its answer, and the next request is answered',
     (_, { source, answer }) => {
       const { request } = copyingHandler()
@@ -64,6 +64,11 @@ describe('hostile blocks', () => {
     ['jux of jux, 8 deep', `s("bd")${'.jux(rev)'.repeat(8)}`, { events: 256 }],
     ['a stack of itself, 9 deep', `s("bd")${'.every(1, x => stack(x, x))'.repeat(9)}`, { events: 512 }],
     ['1000 ops on one step', `s("bd${'*1'.repeat(1000)}")`, { events: 1 }],
+    [
+      '1000 ops on a step and its groups',
+      `s("[[bd${'*1'.repeat(500)}]${'*1'.repeat(499)}]*1")`,
+      { events: 1 },
+    ],
     ['4 pairs of fine factors', `s("bd*64")${'.late(0.1234567).fast(1.1000003)'.repeat(4)}`, { events: 94 }],
     ['a weight of 0, which counts as 1', 's("a@0 b")', { events: 2 }],
     ['a sparse structure on 4000 steps', 's("bd*4000").struct("x")', { events: 1 }],

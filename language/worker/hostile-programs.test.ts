@@ -1,0 +1,39 @@
+import fc from 'fast-check'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type HeapLimitedWorker, startHeapLimitedWorker } from '../testing/heap-limited-worker'
+import { hostileProgram } from '../testing/hostile-programs'
+import type { PatternWorkerResult } from './protocol'
+
+const REQUESTS = 1000
+// The live heap that the worker may hold: its cache of patterns, estimated at 64 MiB at most, and the
+// work of one request, bounded by the block's budget.
+const HEAP_MEGABYTES = 192
+
+describe('generated hostile programs on a real worker thread', () => {
+  let worker: HeapLimitedWorker
+
+  beforeAll(async () => {
+    worker = await startHeapLimitedWorker(HEAP_MEGABYTES)
+  })
+
+  afterAll(async () => {
+    await worker.terminate()
+  })
+
+  it(`are each answered, and ${REQUESTS} of them leave the heap under ${HEAP_MEGABYTES} MB`, async () => {
+    const programs = fc.sample(hostileProgram, { numRuns: REQUESTS, seed: 20 })
+    for (const [index, source] of programs.entries()) {
+      const id = index + 1
+      const reply = (await worker.ask({
+        id,
+        blocks: [{ id: 'b', name: 'B', source, view: 'Punchcard' }],
+        cycle: index % 4,
+        cps: 0.5,
+      })) as PatternWorkerResult
+      expect(reply.id).toBe(id)
+      const answered = Object.hasOwn(reply.results, 'b') ? 0 : 1
+      expect(reply.issues).toHaveLength(answered)
+    }
+    expect(await worker.heapBytes()).toBeLessThan(HEAP_MEGABYTES * 1024 * 1024)
+  }, 300_000)
+})
