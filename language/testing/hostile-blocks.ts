@@ -53,6 +53,14 @@ export const HOSTILE_BLOCKS: readonly HostileBlock[] = [
     },
   },
   {
+    name: '40 000 ops through 40 brackets',
+    source: `s("${'['.repeat(40)}bd${`]${'*1'.repeat(999)}`.repeat(40)}")`,
+    answer: {
+      issue:
+        'mini: use at most 1000 operators on a step, counting those on the groups around it: a group has 1998',
+    },
+  },
+  {
     name: 'a step of 60 000 digits and a letter',
     source: `s("${'1'.repeat(60_000)}x")`,
     answer: { events: 1 },
