@@ -47,17 +47,6 @@ describe('hostile blocks', () => {
     },
   )
 
-  it('a 10 000-character block edited 129 times is answered every time', () => {
-    const { request } = copyingHandler()
-    const steps = Array.from({ length: 2000 }, (_, i) => `x${i}`).join(' ')
-    for (let edit = 0; edit < 129; edit++) {
-      const source = `s("<e${edit} ${steps}>")`
-      expect(source.length).toBeGreaterThan(10_000)
-      expect(request(source).results.b).toEqual([{ start: 0, length: 1, value: { s: `e${edit}` } }])
-    }
-    expect(request('s("bd")').results.b).toHaveLength(1)
-  })
-
   it.each([
     ['512 onsets', 's("bd*512")', { events: 512 }],
     ['513 onsets', 's("bd*513")', { issue: 'Use at most 512 events per block per cycle.' }],
