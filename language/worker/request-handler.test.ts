@@ -81,6 +81,22 @@ describe('the request handler', () => {
     ])
   })
 
+  it.each([
+    ['s(rev)', 's'],
+    ['note([rev, 1])', 'note'],
+    ['s("bd").gain(x => x)', 'gain'],
+    ['n("0").s(rev).pan(0.5)', 's'],
+  ])('names the control that %s gives a function', (source, control) => {
+    const { handle, replies } = copyingHandler()
+    handle({ id: 1, blocks: [block('b', source)], cycle: 0, cps: 0.5 })
+    expect((replies[0] as PatternWorkerResult).issues).toEqual([
+      {
+        blockId: 'b',
+        message: `This block gives a function where a value is needed, as "${control}". Give functions only where one is expected, as in jux(rev).`,
+      },
+    ])
+  })
+
   it('throws nothing when not even the failure can be posted', () => {
     const handle = startPatternWorker(() => {
       throw new Error('closed')

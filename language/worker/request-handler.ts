@@ -136,7 +136,6 @@ function uncopyablePart(
   seen: Set<object>,
 ): { readonly kind: string; readonly control: string } | undefined {
   if (typeof value === 'function') return { kind: 'a function', control }
-  if (typeof value === 'symbol') return { kind: 'a symbol', control }
   if (typeof value !== 'object' || value === null || seen.has(value)) return undefined
   seen.add(value)
   const inList = Array.isArray(value)
@@ -147,14 +146,19 @@ function uncopyablePart(
   return undefined
 }
 
-/** The issue of a block whose events hold something that cannot be played, such as a function. */
-export function uncopyableMessage(events: readonly BlockEvent[]): string {
+// The issue of a block whose events hold something that cannot be played, such as a function; a value
+// nested too deeply to be searched is named no further.
+function uncopyableMessage(events: readonly BlockEvent[]): string {
   const seen = new Set<object>()
-  for (const event of events) {
-    const part = uncopyablePart(event.value, 'note', seen)
-    if (part) {
-      return `This block gives ${part.kind} where a value is needed, as "${part.control}". Give functions only where one is expected, as in jux(rev).`
+  try {
+    for (const event of events) {
+      const part = uncopyablePart(event.value, 'note', seen)
+      if (part) {
+        return `This block gives ${part.kind} where a value is needed, as "${part.control}". Give functions only where one is expected, as in jux(rev).`
+      }
     }
+  } catch (error) {
+    if (!isStackOverflow(error)) throw error
   }
   return UNCOPYABLE_EVENTS
 }
