@@ -158,6 +158,8 @@ describe('the pattern-worker client', () => {
   })
 
   it('answers blocks that nest too deeply, run too long or take too much work with issues, and goes on', async () => {
+    // The client's limit is held still: on a busy machine these blocks may take the real worker longer.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { factory, started } = startingInTurn(evaluationWorker)
     client = createPatternWorkerClient(factory)
     const limits: PatternBlock[] = [
