@@ -46,6 +46,9 @@ export async function startHeapLimitedWorker(heapMegabytes: number): Promise<Hea
     stdout: true,
     stderr: true,
   })
+  // The core's log lines are not under test; they are read and dropped.
+  worker.stdout.resume()
+  worker.stderr.resume()
   let pending: { resolve: (reply: unknown) => void; reject: (error: unknown) => void } | undefined
   const fail = (error: unknown) => {
     pending?.reject(error)
