@@ -140,7 +140,9 @@ export function AvatarUpload({
   }, [])
 
   const editing = phase !== 'idle'
-  useEffect(() => onEditingChange?.(editing), [editing, onEditingChange])
+  useEffect(() => {
+    onEditingChange?.(editing)
+  }, [editing, onEditingChange])
 
   useEffect(() => {
     if (!message || message.tone === 'error') return

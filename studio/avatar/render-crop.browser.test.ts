@@ -1,43 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CropView } from './crop-geometry'
 import { renderCrop } from './render-crop'
-
-const RED = [220, 20, 30]
-const BLUE = [20, 40, 210]
-
-/** A 300 × 200 picture, red on the left half and blue on the right (or see-through on the left). */
-async function twoHalves(type: 'image/png' | 'image/webp', clearLeft = false): Promise<File> {
-  const canvas = document.createElement('canvas')
-  canvas.width = 300
-  canvas.height = 200
-  const context = canvas.getContext('2d')!
-  if (!clearLeft) {
-    context.fillStyle = `rgb(${RED.join(' ')})`
-    context.fillRect(0, 0, 150, 200)
-  }
-  context.fillStyle = `rgb(${BLUE.join(' ')})`
-  context.fillRect(150, 0, 150, 200)
-  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), type, 1))
-  return new File([blob], type === 'image/png' ? 'halves.png' : 'halves.webp', { type })
-}
-
-/** The saved photo decoded again, and a reader of its pixel colours. */
-async function pixelsOf(photo: Blob) {
-  const picture = await createImageBitmap(photo)
-  const canvas = document.createElement('canvas')
-  canvas.width = picture.width
-  canvas.height = picture.height
-  const context = canvas.getContext('2d')!
-  context.drawImage(picture, 0, 0)
-  return {
-    width: picture.width,
-    height: picture.height,
-    at: (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)],
-  }
-}
-
-const near = (actual: number[], expected: number[]) =>
-  actual.every((channel, index) => Math.abs(channel - expected[index]!) <= 12)
+import { BLUE, near, pixelsOf, seamAt, twoHalves } from './testing/two-halves'
 
 describe('renderCrop', () => {
   it.each<[string, CropView, number]>([
@@ -52,10 +16,7 @@ describe('renderCrop', () => {
     expect(photo?.type).toBe('image/png')
     const pixels = await pixelsOf(photo!)
     expect([pixels.width, pixels.height]).toEqual([512, 512])
-    for (const y of [5, 256, 506]) {
-      if (seam > 8) expect(near(pixels.at(seam - 8, y), RED), `red left of ${seam}`).toBe(true)
-      expect(near(pixels.at(Math.min(511, seam + 8), y), BLUE), `blue right of ${seam}`).toBe(true)
-    }
+    expect(await seamAt(photo!, seam)).toBe(true)
   })
 
   it('saves any other picture as a JPEG drawn over white', async () => {
