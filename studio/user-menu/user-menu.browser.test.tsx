@@ -325,3 +325,28 @@ describe('UserMenu on a narrow window', () => {
     await until(() => expect(menu.panel()).toBeNull())
   })
 })
+
+describe('UserMenu looks', () => {
+  it.each([
+    ['Paper', 'rgb(234, 233, 228)'],
+    ['Charcoal', 'rgb(36, 36, 36)'],
+  ])('is drawn in the %s palette', async (theme, surface) => {
+    document.documentElement.dataset.theme = theme
+    try {
+      const menu = showMenu({
+        showName: true,
+        status: 'away',
+        onStatusChange: () => {},
+        theme: theme as Theme,
+      })
+      await userEvent.click(menu.trigger)
+      await until(() => expect(menu.panel()?.style.visibility).toBe(''))
+      await settle(menu.panel()!)
+      await userEvent.hover(page.getByRole('menuitem', { name: 'Settings' }))
+      expect(getComputedStyle(menu.panel()!).backgroundColor).toBe(surface)
+      await page.screenshot({ path: `__screenshots__/user-menu-${theme.toLowerCase()}.png` })
+    } finally {
+      delete document.documentElement.dataset.theme
+    }
+  })
+})
