@@ -224,3 +224,19 @@ describe('AvatarUpload', () => {
     URL.revokeObjectURL(stored)
   })
 })
+
+describe('AvatarUpload looks', () => {
+  it('shows the crop stage and then the upload ring', async () => {
+    const { startCrop, uploads } = showPicker()
+    await startCrop(await twoHalves('image/png'))
+    await page.getByRole('button', { name: 'Zoom in' }).click()
+    await page.screenshot({ path: '__screenshots__/avatar-upload-crop.png' })
+    await page.getByRole('button', { name: 'Save photo' }).click()
+    await until(() => expect(uploads).toHaveLength(1))
+    uploads[0]!.context.report(0.62)
+    await until(() =>
+      expect(document.querySelector('.avatar-upload-ring')?.getAttribute('data-state')).toBe('progress'),
+    )
+    await page.screenshot({ path: '__screenshots__/avatar-upload-uploading.png' })
+  })
+})
