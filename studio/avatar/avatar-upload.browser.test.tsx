@@ -154,6 +154,39 @@ describe('AvatarUpload', () => {
     await expect.element(zoomOut).toBeEnabled()
   })
 
+  it('zooms by wheel about the pointer, and by keys', async () => {
+    const { startCrop, root } = showPicker()
+    await startCrop(await twoHalves('image/png'))
+    const slider = root.querySelector<HTMLInputElement>('input[type="range"]')!
+    const circle = root.querySelector<HTMLElement>('.crop-circle')!.getBoundingClientRect()
+    const wheel = (deltaY: number, ctrlKey = false) =>
+      root.querySelector('.crop-stage')!.dispatchEvent(
+        new WheelEvent('wheel', {
+          deltaY,
+          ctrlKey,
+          bubbles: true,
+          cancelable: true,
+          clientX: circle.left + circle.width / 2,
+          clientY: circle.top + circle.height / 2,
+        }),
+      )
+    const cases: [() => unknown, string][] = [
+      // e^(100 · 0.0022) = 1.246; a pinch (Control held) is faster: e^(10 · 0.01) = 1.105.
+      [() => wheel(-100), '125%'],
+      [() => wheel(100), '100%'],
+      [() => wheel(-10, true), '111%'],
+      [() => userEvent.keyboard('0'), '100%'],
+      [() => userEvent.keyboard('++='), '160%'],
+      [() => userEvent.keyboard('-_'), '120%'],
+    ]
+    for (const [act, zoom] of cases) {
+      await act()
+      await until(() => expect(slider.getAttribute('aria-valuetext')).toBe(zoom))
+    }
+    // The page did not scroll for the wheel.
+    expect(wheel(-1)).toBe(false)
+  })
+
   it('after a failed upload offers a retry of the same image, and a discard', async () => {
     const { startCrop, uploads, status, phase, errors } = showPicker()
     await startCrop(await twoHalves('image/png'))
