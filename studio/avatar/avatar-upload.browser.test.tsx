@@ -93,8 +93,9 @@ describe('AvatarUpload', () => {
       'Crop area, zoom 100%. Drag or use the arrow keys to move the photo, plus and minus to zoom, Enter to save, Escape to cancel.',
     )
     expect(status()).toBe('Drag to reposition. Scroll or pinch to zoom.')
-    // Three large steps right reach the limit of a 3:2 picture, a quarter circle; the third is clamped.
-    await userEvent.keyboard('{Shift>}{ArrowRight}{ArrowRight}{ArrowRight}{/Shift}{Enter}')
+    // Three large steps right reach the limit of a 3:2 picture, a quarter circle; the third is clamped. The
+    // second Enter comes before the stage goes and must not start a second upload.
+    await userEvent.keyboard('{Shift>}{ArrowRight}{ArrowRight}{ArrowRight}{/Shift}{Enter}{Enter}')
     await until(() => expect(uploads).toHaveLength(1))
     expect(phase()).toBe('uploading')
     expect(await seamAt(uploads[0]!.image, 384)).toBe(true)
@@ -115,6 +116,7 @@ describe('AvatarUpload', () => {
     expect(root.querySelector<HTMLImageElement>('.avatar-upload-face img')?.src).toMatch(/^blob:/)
     await expect.element(page.getByRole('button', { name: 'Change profile photo' })).toBeVisible()
     expect(editing).toEqual([false, true, false])
+    expect(uploads).toHaveLength(1)
   })
 
   it('takes a dragged picture back inside its limits on release, then saves what it shows', async () => {
