@@ -144,6 +144,18 @@ describe('UserMenu by keyboard', () => {
   })
 })
 
+describe('UserMenu opened by its owner', () => {
+  it('shows what the owner says and asks the owner to change it', async () => {
+    const asked: boolean[] = []
+    const menu = showMenu({ open: true, onOpenChange: (open) => asked.push(open) })
+    await until(() => expect(menu.focused()).toBe('panel'))
+    await userEvent.keyboard('{Escape}')
+    expect(asked).toEqual([false])
+    // The owner has not closed it, so it stays.
+    expect(menu.panel()).not.toBeNull()
+  })
+})
+
 describe('UserMenu by pointer', () => {
   it('a click opens with the panel focused; moving over an item focuses and highlights it', async () => {
     const menu = showMenu()
@@ -276,6 +288,15 @@ describe('UserMenu placement', () => {
     await userEvent.click(menu.trigger)
     await until(() => expect(menu.panel()?.dataset.above).toBe('true'))
     expect(menu.panel()!.style.transformOrigin).toMatch(/px \d+px$/)
+  })
+
+  it("without a portal sits inside the trigger's container and only its origin is computed", async () => {
+    const menu = showMenu({ portal: false })
+    await userEvent.click(menu.trigger)
+    await until(() => expect(menu.panel()?.style.transformOrigin).toMatch(/px 0px$/))
+    const shown = menu.panel()!
+    expect(shown.closest('.menu-host')).not.toBeNull()
+    expect([shown.style.left, shown.style.top]).toEqual(['', ''])
   })
 
   it('follows its trigger when the window is resized', async () => {
