@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import '../styles.css'
 import { type Mounted, mount } from '../testing/render'
@@ -8,10 +8,13 @@ let mounted: Mounted | undefined
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
+  vi.useRealTimers()
 })
 
 describe('DropdownMenu', () => {
   it('steps with wrapping arrows and finds entries by typed letters', async () => {
+    // The typed letters' 500 ms run is held still, so a slow machine cannot split "de" in two.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const chosen: string[] = []
     const labels = ['Rename', 'Duplicate', 'Delete', 'Move up']
     mounted = mount(

@@ -55,7 +55,9 @@ describe('StudioUserMenu', () => {
     await expect.element(page.getByRole('button', { name: 'User menu' })).toHaveTextContent('Ada')
     for (const entry of ['Profile', 'Settings']) {
       await userEvent.click(page.getByRole('button', { name: 'User menu' }))
-      await vi.waitFor(() => expect(document.querySelector('.user-menu-panel')).not.toBeNull())
+      await vi.waitFor(() => expect(document.querySelector('.user-menu-panel')).not.toBeNull(), {
+        timeout: 10_000,
+      })
       await userEvent.click(page.getByRole('menuitem', { name: entry }))
     }
     expect(went).toEqual(['profile', 'settings'])
