@@ -77,8 +77,10 @@ export function AlbumPage({ album, lib, frame, play }: AlbumPageProps) {
         {album.tracks.map((id, index) => {
           const project = projects.get(id)
           if (!project) return null
+          // A library from elsewhere may name a project twice; each occurrence is a row of its own.
+          const occurrence = album.tracks.slice(0, index).filter((other) => other === id).length
           return (
-            <li key={id} className="track-row" {...list.row(id)}>
+            <li key={`${id}:${occurrence}`} className="track-row" {...list.row(id)}>
               {list.handle(id, project.title)}
               <button
                 type="button"

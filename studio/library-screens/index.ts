@@ -9,10 +9,15 @@ export {
   LONGEST_SIDE,
   NOT_AN_IMAGE,
 } from './image-data-url'
+export {
+  answerInvitation,
+  type InvitationAnswerSeams,
+  type ProjectActionCall,
+} from './invitation-answer'
 export { ItemNameForm, type ItemNameFormProps, TITLE_LIMIT } from './item-name-form'
 export { type ItemType, matching } from './library-changes'
 export { LibraryDialogs, type LibraryDialogsProps, saveItemName } from './library-dialogs'
-export { LibraryHome, type LibraryHomeProps, type ProjectActionCall } from './library-home'
+export { LibraryHome, type LibraryHomeProps } from './library-home'
 export { LibraryItem, type LibraryItemProps } from './library-item'
 export type {
   DirectoryView,

@@ -3,18 +3,15 @@
 import './library-screens.css'
 import { Disc3, Plus, X } from 'lucide-react'
 import { useEffect, useRef } from 'react'
-import { cloudErrorText, projectAction } from '../../cloud'
 import { useReorderableList } from '../components/reorderable-list'
 import { type Library, updateLibrary } from '../library'
 import { CoverPicture } from './cover-picture'
+import { answerInvitation, type ProjectActionCall } from './invitation-answer'
 import { itemsOrdered, matching } from './library-changes'
 import { LibraryItem } from './library-item'
 import type { DirectoryView, Invitation, LibraryScreenFrame, LibraryView } from './library-navigation'
 
 const VIEWS: readonly LibraryView[] = ['Albums', 'Projects']
-
-/** The call through which the home answers invitations; the cloud's own unless a test hands in another. */
-export type ProjectActionCall = (p: string, op: string, args: Record<string, unknown>) => Promise<unknown>
 
 /** What the library home shows and whom it tells. */
 export interface LibraryHomeProps {
@@ -44,7 +41,7 @@ export function LibraryHome({
   search,
   setSearch,
   frame,
-  act = projectAction,
+  act,
 }: LibraryHomeProps) {
   const text = search ?? ''
   const albums = view === 'Albums'
@@ -68,15 +65,8 @@ export function LibraryHome({
     albums,
   )
 
-  const answer = async (invite: Invitation, op: 'accept' | 'decline') => {
-    try {
-      await act(invite.project_id, op, { invite: invite.id })
-      await directory.refresh()
-      if (op === 'accept') frame.navigate({ type: 'shared', id: invite.project_id })
-    } catch (error) {
-      frame.report(cloudErrorText(error))
-    }
-  }
+  const answer = (invite: Invitation, op: 'accept' | 'decline') =>
+    answerInvitation(invite, op, { act, refresh: directory.refresh, ...frame })
 
   return (
     <main className="library-home">
