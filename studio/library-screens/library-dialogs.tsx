@@ -1,5 +1,5 @@
 // The library dialogs: create and rename, the album cover, the album's tracks, and adding a project to an album.
-import { Check, Plus } from 'lucide-react'
+import { Check, ImageUp, Plus } from 'lucide-react'
 import type { ChangeEvent } from 'react'
 import { ModalDialog } from '../components/modal-dialog'
 import { coverNames, createProject, type Library, updateLibrary } from '../library'
@@ -159,6 +159,7 @@ function CoverDialog({
         ))}
       </div>
       <label className="upload-button">
+        <ImageUp aria-hidden="true" size={16} />
         <span>Upload image</span>
         <input
           className="upload-field"
