@@ -15,7 +15,8 @@ import {
 import { PlaceholderScreen, type PlaceholderScreenProps } from '../placeholder-screen'
 import { type Mounted, mount } from '../testing/render'
 import { IMAGE_UNREADABLE, NOT_AN_IMAGE } from './image-data-url'
-import type { DirectoryView } from './library-navigation'
+import { LibraryHome } from './library-home'
+import type { DirectoryView, LibraryDialog, Route } from './library-navigation'
 
 const project = (id: string, title: string, bpm = 100, blocks = 2): Project => ({
   id,
@@ -405,6 +406,44 @@ describe('invitations and shared projects', () => {
     })
     await page.getByRole('button', { name: 'Accept' }).first().click()
     await expect.poll(status).toBe('This invitation has expired.')
+  })
+
+  it("opens a shared project on accepting; the user's own room is renamed in its editor and is not shared", async () => {
+    const routes: Route[] = []
+    const dialogs: LibraryDialog[] = []
+    const library = fixture()
+    const own = { id: 'room-own', revision: 1, owner_id: 'me', local_id: 'p2', content: library.projects[1]! }
+    const rooms = [own, ...directory([]).rooms]
+    mounted = mount(
+      <LibraryHome
+        lib={library}
+        userId="me"
+        email="me@example.com"
+        directory={{ ...directory([]), rooms }}
+        view="Projects"
+        setView={() => {}}
+        search={null}
+        setSearch={() => {}}
+        frame={{ navigate: (r) => routes.push(r), report: () => {}, openDialog: (d) => dialogs.push(d) }}
+        act={async () => {}}
+      />,
+    )
+    expect([...document.querySelectorAll('.shared-room')].map((b) => b.textContent)).toEqual([
+      `Their ${hostile}`,
+    ])
+    await openMenu('Options for Westward', 'Rename project')
+    await openMenu('Options for Blue moon', 'Rename project')
+    expect(routes).toEqual([{ type: 'project', id: 'p2' }])
+    expect(dialogs).toEqual([{ kind: 'rename', type: 'project', id: 'p3' }])
+    await page.getByRole('button', { name: 'Accept' }).first().click()
+    await expect.poll(() => routes).toHaveLength(2)
+    expect(routes[1]).toEqual({ type: 'shared', id: 'room-i1' })
+    await button('Open Blue hour').click()
+    await button(`Their ${hostile}`).click()
+    expect(routes.slice(2)).toEqual([
+      { type: 'project', id: 'p1' },
+      { type: 'shared', id: 'room-s' },
+    ])
   })
 
   it('filters the shared projects by the search too', async () => {
