@@ -83,6 +83,8 @@ export function PlaceholderScreen({
           <button
             type="button"
             className="brand-text home-link"
+            aria-label="tindo home"
+            title="Home"
             onClick={() => frame.navigate({ type: 'home' })}
           >
             tindo
