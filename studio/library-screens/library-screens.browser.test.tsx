@@ -307,6 +307,17 @@ describe('search and reordering', () => {
     await expect.element(button('Reorder Blue hour')).toHaveFocus()
   })
 
+  it('draws every project of a list longer than a screen, and the last one reorders', async () => {
+    const many = Array.from({ length: 70 }, (_, index) => project(`m${index}`, `Track ${index}`))
+    show({ ...fixture(), projects: many })
+    await showProjects()
+    await expect.poll(() => document.querySelectorAll('.project-row').length).toBe(70)
+    await button('Reorder Track 69').click()
+    await userEvent.keyboard('{ArrowUp}')
+    await expect.poll(() => lib().projects[68]!.title).toBe('Track 69')
+    expect(status()).toBe('Track 69 moved to position 69 of 70')
+  })
+
   it('drags an album card sideways in the grid', async () => {
     show(fixture())
     const cards = page.getByRole('listitem')
