@@ -2,6 +2,7 @@
 // placeholder page mounts them with their dialogs, as the studio's root will.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
+import { getPlayback, stopPlayback } from '../../language'
 import '../styles.css'
 import {
   type Album,
@@ -17,6 +18,7 @@ import { type Mounted, mount } from '../testing/render'
 import { IMAGE_UNREADABLE, NOT_AN_IMAGE } from './image-data-url'
 import { LibraryHome } from './library-home'
 import type { DirectoryView, LibraryDialog, Route } from './library-navigation'
+import { playFromAlbum } from './play-from-album'
 
 const project = (id: string, title: string, bpm = 100, blocks = 2): Project => ({
   id,
@@ -64,6 +66,7 @@ beforeEach(() => {
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
+  stopPlayback()
 })
 
 function show(library: Library, props: PlaceholderScreenProps = {}) {
@@ -270,6 +273,30 @@ describe('albums and their tracks', () => {
     expect(lib().albums[1]!.tracks).toEqual(['p2'])
     await openMenu('Options for Westward', 'Add to album')
     await expect.element(button('Solstice')).toBeDisabled()
+  })
+})
+
+describe('playing from an album', () => {
+  // The real worker and audio engine; their start-up time on a busy machine is no part of the behaviour.
+  const patiently = { timeout: 60_000 }
+
+  it('goes to the project first and then plays it; a project that cannot start says why', async () => {
+    const seen: string[] = []
+    const go = (route: Route) => seen.push(`go to ${route.type} ${'id' in route ? route.id : ''}`)
+    const say = (text: string) => seen.push(text)
+    playFromAlbum(project('g', 'Good'), go, say)
+    expect(seen).toEqual(['go to project g'])
+    await expect.poll(() => getPlayback()?.project.id, patiently).toBe('g')
+    stopPlayback()
+    const broken = {
+      ...project('b', 'Broken', 100, 1),
+      blocks: [{ id: 'b1', name: 'Synth', source: 'nosuchfn()', view: 'Groove disc' }],
+    }
+    playFromAlbum(broken, go, say)
+    await expect.poll(() => seen.length, patiently).toBe(3)
+    expect(seen[1]).toBe('go to project b')
+    expect(seen[2]).toMatch(/^Synth · ./)
+    expect(getPlayback()).toBeUndefined()
   })
 })
 
