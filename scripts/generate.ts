@@ -30,6 +30,13 @@ const generators: Array<{ name: string; run: () => Promise<void> }> = [
       await generateWorklets()
     },
   },
+  {
+    name: 'desktop host scripts',
+    run: async () => {
+      const { generateDesktop } = await import('./generate-desktop')
+      await generateDesktop()
+    },
+  },
 ]
 
 for (const { name, run } of generators) {

@@ -18,12 +18,15 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-/** Launches the system Chromium headless; without the sandbox only when running as root, which it refuses. */
-export function launchChromium(): Promise<Browser> {
+/**
+ * Launches the system Chromium headless with any further switches; without the sandbox only when running
+ * as root, which it refuses.
+ */
+export function launchChromium(args: readonly string[] = []): Promise<Browser> {
   const asRoot = process.getuid?.() === 0
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: asRoot ? ['--no-sandbox'] : [],
+    args: [...args, ...(asRoot ? ['--no-sandbox'] : [])],
   })
 }

@@ -57,6 +57,21 @@ describe('ModalDialog', () => {
     expect(mounted!.container.querySelector('button')!.matches(':focus')).toBe(false)
   })
 
+  it.each([
+    ['a field of the content that asks for it', true, 'INPUT'],
+    ['the close button when the content asks for nothing', false, 'BUTTON'],
+  ])('gives the focus to %s', (_, field, focused) => {
+    mounted = mount(
+      <ModalDialog title="Rename block" close={() => {}}>
+        <button type="button">Cancel</button>
+        {/* biome-ignore lint/a11y/noAutofocus: a dialog's field takes the focus as the dialog opens */}
+        <input aria-label="Block name" autoFocus={field} />
+      </ModalDialog>,
+    )
+    expect(document.activeElement?.tagName).toBe(focused)
+    expect(document.activeElement?.closest('dialog')).not.toBeNull()
+  })
+
   it('the platform alone closes a dialog whose cancel is prevented on a second Escape', async () => {
     // The fault the component mends, shown on a bare dialog element, so the next test is known to reach it.
     const dialog = document.body.appendChild(document.createElement('dialog'))

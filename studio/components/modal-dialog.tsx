@@ -1,5 +1,13 @@
 import { X } from 'lucide-react'
-import { type MouseEvent, type ReactNode, type SyntheticEvent, useId, useLayoutEffect, useRef } from 'react'
+import {
+  type MouseEvent,
+  type ReactNode,
+  type SyntheticEvent,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
 
 /** What the owner of a modal dialog gives it. */
 export interface ModalDialogProps {
@@ -20,11 +28,15 @@ export function ModalDialog({ title, children, close }: ModalDialogProps) {
   // True from the moment the dialog opens until its owner removes it.
   const held = useRef(false)
   const titleId = useId()
+  // The content mounts once the dialog is open, so that a field of it that asks for the focus gets it: in a
+  // closed dialog nothing can take the focus, and opening gives it to the first button, the close button.
+  const [opened, setOpened] = useState(false)
 
   useLayoutEffect(() => {
     const element = dialog.current!
     held.current = true
     element.showModal()
+    setOpened(true)
     return () => {
       held.current = false
       element.close()
@@ -70,7 +82,7 @@ export function ModalDialog({ title, children, close }: ModalDialogProps) {
           <X aria-hidden="true" size={18} />
         </button>
       </header>
-      {children}
+      {opened && children}
     </dialog>
   )
 }

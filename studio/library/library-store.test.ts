@@ -290,6 +290,18 @@ describe('the library store', () => {
       expect(storedOf(device, ann).dirty).toBe(false)
     })
 
+    it('runs a pass that a quick pass schedules for itself exactly once', async () => {
+      const soon = manualSoon()
+      const { store } = storeOn(new MemoryDevice(), soon)
+      let runs = 0
+      store.installSync(async (host) => {
+        if (++runs === 1) host.schedule()
+      })
+      store.setUser(ann)
+      await soon.runAll()
+      expect(runs).toBe(2)
+    })
+
     it('does nothing until a pass is installed, and awaitSync then settles', async () => {
       const device = new MemoryDevice()
       const soon = manualSoon()

@@ -222,7 +222,9 @@ export class LibraryStore {
   }
 
   private startScheduled(): void {
-    if (this.running) return // the running pass starts this one when it ends
+    // The running pass starts this one when it ends; a call left over from a pass that already started
+    // has nothing to start.
+    if (this.running || !this.scheduled) return
     this.scheduled = false
     this.syncNow()
   }

@@ -131,6 +131,42 @@ describe('block views on a real canvas', () => {
     expect(pixel(element, (20 * 200) / 99, 30)[3]).toBe(0)
   })
 
+  it.each([
+    [false, [0, 10, 23, 25, 48, 50], 3],
+    [true, [0, 100, 179, 181, 300, 362], 3],
+  ])('with reduced motion %s, frames at %j draw %i times', (reduced, times, expected) => {
+    const element = canvas(200, 100)
+    const frames: FrameRequestCallback[] = []
+    const realFrame = window.requestAnimationFrame
+    const realMedia = window.matchMedia
+    window.requestAnimationFrame = (callback) => frames.push(callback)
+    window.matchMedia = (query) => {
+      const list = realMedia.call(window, query)
+      return Object.defineProperty(list, 'matches', { value: reduced && query.includes('reduce') })
+    }
+    let draws = 0
+    const playing: ViewSource = { ...stopped, phase: () => (draws++, 0.5) }
+    try {
+      // the first draw happens at once, at the page's time; the frames come much later
+      const end = startViewLoop({
+        canvas: element,
+        id: 'b',
+        kind: 'Piano roll',
+        hits: [],
+        live: true,
+        source: playing,
+      })
+      draws = 0
+      const start = performance.now() + 10_000
+      for (const t of times) frames.shift()!(start + t)
+      end()
+    } finally {
+      window.requestAnimationFrame = realFrame
+      window.matchMedia = realMedia
+    }
+    expect(draws).toBe(expected)
+  })
+
   it('names its view and what it shows for screen readers', async () => {
     const host = document.createElement('div')
     document.body.append(host)

@@ -27,9 +27,9 @@ export function explainOffline(expression: string, context: string): string {
     args === ''
       ? `“${name}” is used here without arguments.`
       : `“${name}” is called with ${args.split(',').length === 1 ? 'the argument' : 'the arguments'} ${args}.`,
-    uses > 1
-      ? `It appears ${uses} times in this block of ${lines} ${lines === 1 ? 'line' : 'lines'}.`
-      : `It appears once in this block of ${lines} ${lines === 1 ? 'line' : 'lines'}.`,
+    uses === 0
+      ? 'It does not appear in the text of this block.'
+      : `It appears ${uses === 1 ? 'once' : `${uses} times`} in this block of ${lines} ${lines === 1 ? 'line' : 'lines'}.`,
     'This explanation was written offline by the local backend; the help above describes the function in full.',
   ]
   return parts.join(' ')

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { CloudClient } from '../../cloud-client'
-import { type LocalCloud, startLocalCloud } from '../../testing/local-cloud'
+import { type LocalCloud, START_TIMEOUT_MS, startLocalCloud } from '../../testing/local-cloud'
 import { postgresBinFolder } from '../testing/postgres-server'
 import { explainOffline } from './explain-function'
 
@@ -45,7 +45,7 @@ describe.each(engines)('storage and the explain function on %s', (engine) => {
     })
     const invite = (await roommate.from('studio_invitations').select('id').single()).data!.id
     await roommate.rpc('studio_project_action', { p: room, op: 'accept', args: { invite } })
-  })
+  }, START_TIMEOUT_MS)
   afterAll(() => cloud.close())
 
   describe('the avatar bucket', () => {
@@ -143,4 +143,33 @@ describe.each(engines)('storage and the explain function on %s', (engine) => {
       expect(statuses[30]).toBe(429)
     })
   })
+})
+
+test.each([
+  [
+    'a call with one argument',
+    'fast(2)',
+    's("bd").fast(2)',
+    '“fast” is called with the argument 2. It appears once in this block of 1 line.',
+  ],
+  [
+    'a bare signal used twice',
+    'sine',
+    'sine.range(1, 2)\n.add(sine)',
+    '“sine” is used here without arguments. It appears 2 times in this block of 2 lines.',
+  ],
+  [
+    'a call the block does not hold',
+    'rev()',
+    'fast(2)',
+    '“rev” is used here without arguments. It does not appear in the text of this block.',
+  ],
+  [
+    'text that is no call',
+    '1 + 2',
+    '',
+    '“1 + 2” is not a single function call, so there is nothing to explain offline.',
+  ],
+])('the offline explanation of %s', (_, expression, context, start) => {
+  expect(explainOffline(expression, context).startsWith(start)).toBe(true)
 })
