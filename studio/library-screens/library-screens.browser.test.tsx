@@ -71,7 +71,9 @@ afterEach(() => {
 
 function show(library: Library, props: PlaceholderScreenProps = {}) {
   updateLibrary(() => library)
-  mounted = mount(<PlaceholderScreen play={(track) => played.push(track)} {...props} />)
+  mounted = mount(
+    <PlaceholderScreen initialRoute={{ type: 'home' }} play={(track) => played.push(track)} {...props} />,
+  )
 }
 
 const lib = () => librarySnapshot().lib
