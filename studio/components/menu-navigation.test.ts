@@ -47,6 +47,8 @@ describe('typeAheadTarget', () => {
     ['si on Settings moves to Sign out', 1, 'si', 3],
     ['a lone match is found again from itself', 2, 't', 2],
     ['nothing matches', 0, 'x', -1],
+    ['ss from Settings steps on to Sign out', 1, 'ss', 3],
+    ['sss from Sign out wraps to Settings', 3, 'sss', 1],
   ])('%s', (_, at, typed, target) => {
     expect(typeAheadTarget(stops, at, typed)).toBe(target)
   })

@@ -38,11 +38,14 @@ export function typedCharacter(event: {
 /**
  * The entry a search for `typed` (lower case) finds among `labels` from the current entry `at`: the entries
  * after it, then those before, then itself. A search of several letters that the current entry still
- * matches stays on it, so typing on through a word does not jump away. -1 when none matches.
+ * matches stays on it, so typing on through a word does not jump away; the same letter repeated searches
+ * for that letter from the next entry. -1 when none matches.
  */
 export function typeAheadTarget(labels: readonly string[], at: number, typed: string): number {
-  const matches = (index: number) => labels[index]!.toLowerCase().startsWith(typed)
-  if (typed.length > 1 && at >= 0 && at < labels.length && matches(at)) return at
+  // One letter typed again and again steps through the entries that begin with it, as platform menus do.
+  const search = [...typed].every((character) => character === typed[0]) ? typed.slice(0, 1) : typed
+  const matches = (index: number) => labels[index]!.toLowerCase().startsWith(search)
+  if (search.length > 1 && at >= 0 && at < labels.length && matches(at)) return at
   for (let step = 1; step <= labels.length; step++) {
     const index = (((at + step) % labels.length) + labels.length) % labels.length
     if (matches(index)) return index
