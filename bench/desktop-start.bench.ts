@@ -1,0 +1,89 @@
+// The desktop program on the stand-in host, started as `npm start` starts it, from a built tree: the time
+// from the start command to the page's first paint, and one synchronous disk round trip from the page.
+// Targets: first paint within 1.5 s (median of the rounds); a disk read or write within 3 ms (median).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { connectToWindow, programEnv, runScript, START_SCRIPT } from '../e2e/testing/stand-in-program'
+import { median } from './median'
+
+const FIRST_PAINT_TARGET_MS = 1500
+const ROUND_TRIP_TARGET_MS = 3
+const ROUNDS = 5
+const ROUND_TRIPS = 300
+
+type Disk = { tindoDisk: { read(key: string): string | null; write(key: string, value: string): void } }
+
+const verdict = (met: boolean) => {
+  if (!met) process.exitCode = 1
+  return met ? 'met' : 'MISSED'
+}
+
+/** One start: milliseconds from the command to the first paint, and the disk timings when asked for. */
+async function startOnce(measureDisk: boolean) {
+  const data = mkdtempSync(join(tmpdir(), 'tindo-start-bench-'))
+  const started = Date.now()
+  const program = runScript(START_SCRIPT, programEnv(data))
+  try {
+    const { browser, page } = await connectToWindow(data, program.child)
+    // Functions handed to the page are written without inner named functions, which tsx would rename.
+    const painted = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              if (entry.name === 'first-paint') resolve(performance.timeOrigin + entry.startTime)
+            }
+          }).observe({ type: 'paint', buffered: true })
+        }),
+    )
+    let disk = { read: 0, write: 0 }
+    if (measureDisk) {
+      disk = await page.evaluate((count) => {
+        const store = (globalThis as unknown as Disk).tindoDisk
+        const value = JSON.stringify({ blocks: 'x'.repeat(2000) })
+        const writes: number[] = []
+        const reads: number[] = []
+        for (let i = 0; i < count; i++) {
+          let t = performance.now()
+          store.write('tindo.bench', value)
+          writes.push(performance.now() - t)
+          t = performance.now()
+          store.read('tindo.bench')
+          reads.push(performance.now() - t)
+        }
+        reads.sort((a, b) => a - b)
+        writes.sort((a, b) => a - b)
+        return { read: reads[count >> 1]!, write: writes[count >> 1]! }
+      }, ROUND_TRIPS)
+    }
+    await page.close()
+    await program.exited
+    await browser.close()
+    return { firstPaint: painted - started, disk }
+  } finally {
+    if (program.child.exitCode === null) program.child.kill()
+    rmSync(data, { recursive: true, force: true })
+  }
+}
+
+// The first start builds whatever is out of date; it is not counted.
+await startOnce(false)
+const firstPaints: number[] = []
+let disk = { read: 0, write: 0 }
+for (let round = 0; round < ROUNDS; round++) {
+  const result = await startOnce(round === 0)
+  firstPaints.push(result.firstPaint)
+  if (round === 0) disk = result.disk
+}
+const paint = median(firstPaints)
+console.log(
+  `npm start to first paint (stand-in, built tree): ${paint.toFixed(0)} ms median of ${ROUNDS} ` +
+    `(target <= ${FIRST_PAINT_TARGET_MS} ms: ${verdict(paint <= FIRST_PAINT_TARGET_MS)})`,
+)
+for (const [name, ms] of Object.entries(disk)) {
+  console.log(
+    `disk ${name} round trip from the page: ${ms.toFixed(2)} ms median of ${ROUND_TRIPS} ` +
+      `(target <= ${ROUND_TRIP_TARGET_MS} ms: ${verdict(ms <= ROUND_TRIP_TARGET_MS)})`,
+  )
+}

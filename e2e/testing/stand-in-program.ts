@@ -1,0 +1,58 @@
+// Starts the desktop program on the stand-in host the way `npm start` does, headless, with its data in a
+// temporary folder, and reaches its window through Chromium's debugging port.
+import { type ChildProcess, spawn } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { type Browser, chromium, type Page } from 'playwright-core'
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url))
+
+/** The entry `npm start` runs. */
+export const START_SCRIPT = join(ROOT, 'scripts/start.ts')
+
+/** The stand-in's own entry, which a second start runs as the first does. */
+export const STAND_IN_ENTRY = join(ROOT, 'desktop/stand-in/main.ts')
+
+/** The environment of a headless program whose data and Chromium profile are in `data`. */
+export function programEnv(data: string): NodeJS.ProcessEnv {
+  return { ...process.env, TINDO_TEST_DATA: data, TINDO_HEADLESS: '1', TINDO_REMOTE_DEBUGGING: '1' }
+}
+
+/** Runs a script with tsx, its output collected. */
+export function runScript(script: string, env: NodeJS.ProcessEnv, args: string[] = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { cwd: ROOT, env })
+  let output = ''
+  child.stdout.on('data', (chunk) => (output += chunk))
+  child.stderr.on('data', (chunk) => (output += chunk))
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
+  return { child, exited, output: () => output }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Connects to the running program's Chromium once it has written its debugging port. */
+export async function connectToWindow(
+  data: string,
+  child: ChildProcess,
+): Promise<{ browser: Browser; page: Page }> {
+  const portFile = join(data, 'chromium', 'DevToolsActivePort')
+  // Waits by polling until the file is there; the test's own limit bounds the wait.
+  while (!existsSync(portFile) || readFileSync(portFile, 'utf8').split('\n').length < 2) {
+    if (child.exitCode !== null) throw new Error(`the program ended with ${child.exitCode}`)
+    await pause(50)
+  }
+  const port = readFileSync(portFile, 'utf8').split('\n')[0]
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  for (;;) {
+    const page = browser
+      .contexts()[0]
+      ?.pages()
+      .find((each) => each.url().endsWith('/index.html'))
+    if (page) {
+      await page.waitForSelector('#root > *')
+      return { browser, page }
+    }
+    await pause(50)
+  }
+}
