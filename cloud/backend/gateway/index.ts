@@ -1,0 +1,11 @@
+// The local backend gateway, for the desktop host and the tests: started over the backend's database, it
+// listens on a loopback port or is mounted into the host's own server.
+
+export {
+  GATEWAY_PATH_PREFIXES,
+  type Gateway,
+  type GatewayDatabaseTarget,
+  type GatewayOptions,
+  startGateway,
+} from './gateway'
+export type { TextMessage } from './gateway-context'
