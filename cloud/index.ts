@@ -4,8 +4,25 @@ export {
   type CloudSettings,
   cloudClient,
   createCloudClient,
+  deviceSessionStorage,
   installCloudClient,
   readCloudSettings,
   SESSION_STORAGE_KEY,
 } from './cloud-client'
 export { cloudErrorText, fetchProjectRow, projectAction } from './project-action'
+export {
+  AUTH_MESSAGE_EVENT,
+  authCallbackUrl,
+  describeAuthError,
+  fetchSignInSettings,
+  handleDeepLink,
+  lastExchangedCode,
+  listenForDeepLinks,
+  OPEN_PROJECT_EVENT,
+  OPEN_PROJECT_KEY,
+  type SignInProvider,
+  type SignInSettings,
+  SignInStatus,
+  setSignInStatus,
+  signInWithProvider,
+} from './sign-in'
