@@ -10,6 +10,7 @@ export {
   SESSION_STORAGE_KEY,
 } from './cloud-client'
 export { cloudErrorText, fetchProjectRow, projectAction } from './project-action'
+export { followSession } from './session'
 export {
   AUTH_MESSAGE_EVENT,
   authCallbackUrl,
@@ -26,3 +27,4 @@ export {
   setSignInStatus,
   signInWithProvider,
 } from './sign-in'
+export { type SignInIntent, SignInPanel } from './sign-in-panel'
