@@ -2,8 +2,11 @@
 // from the start command to the page's first paint, and one synchronous disk round trip from the page.
 // Targets: first paint within 1.5 s (median of the rounds); a disk read or write within 3 ms (median).
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { launchChromium } from '../core/testing/chromium'
 import { connectToWindow, programEnv, runScript, START_SCRIPT } from '../e2e/testing/stand-in-program'
 import { median } from './median'
 
@@ -67,6 +70,37 @@ async function startOnce(measureDisk: boolean) {
   }
 }
 
+/**
+ * The floor under the disk round trip on this machine now: a synchronous request from a page to a loopback
+ * server that answers at once, with no frame attribution, bridge or store behind it.
+ */
+async function bareRoundTrip(): Promise<number> {
+  const server = createServer((request, response) =>
+    response.writeHead(200, { 'content-type': 'text/html' }).end(request.url === '/' ? '<p>floor</p>' : '{}'),
+  )
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const browser = await launchChromium()
+  try {
+    const page = await browser.newPage()
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`)
+    return await page.evaluate((count) => {
+      const times: number[] = []
+      for (let i = 0; i < count; i++) {
+        const t = performance.now()
+        const request = new XMLHttpRequest()
+        request.open('POST', '/round-trip', false)
+        request.send('[]')
+        times.push(performance.now() - t)
+      }
+      times.sort((a, b) => a - b)
+      return times[count >> 1]!
+    }, ROUND_TRIPS)
+  } finally {
+    await browser.close()
+    server.close()
+  }
+}
+
 // The first start builds whatever is out of date; it is not counted.
 await startOnce(false)
 const firstPaints: number[] = []
@@ -87,3 +121,6 @@ for (const [name, ms] of Object.entries(disk)) {
       `(target <= ${ROUND_TRIP_TARGET_MS} ms: ${verdict(ms <= ROUND_TRIP_TARGET_MS)})`,
   )
 }
+console.log(
+  `  (the floor now: a bare synchronous request to a loopback server takes ${(await bareRoundTrip()).toFixed(2)} ms median)`,
+)

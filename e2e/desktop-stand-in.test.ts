@@ -133,9 +133,10 @@ it('stays on its page when a link leads elsewhere, the page navigates away or op
     location.href = 'https://example.com/away'
   })
   // The window the page asked for is refused: closed before it shows anything, or never opened.
-  await expect
-    .poll(() => page.evaluate(() => (globalThis as { popup?: Window | null }).popup?.closed ?? true))
-    .toBe(true)
+  // Waits, however long the machine takes, within the test's own limit.
+  while (!(await page.evaluate(() => (globalThis as { popup?: Window | null }).popup?.closed ?? true))) {
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
   expect(page.context().pages()).toHaveLength(1)
   // The page still answers where it was: nothing navigated it.
   expect(await page.evaluate(() => document.getElementById('elsewhere')?.textContent)).toBe('elsewhere')
@@ -179,6 +180,14 @@ it('hands a second start over to the running instance, which keeps its one windo
   expect(
     await page.evaluate(() => (globalThis as unknown as Globals).tindoDisk.read('tindo.e2e')),
   ).not.toBeNull()
+})
+
+it('says what it needs and ends at once on a machine without a display', async () => {
+  const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, TINDO_HEADLESS: _headless, ...env } = programEnv(data)
+  const start = runScript(START_SCRIPT, env)
+  expect(await start.exited).toBe(1)
+  expect(start.output()).toContain('tindo needs a display')
+  expect(start.output()).toContain('xvfb-run npm start')
 })
 
 it('quits when its window is closed', async () => {

@@ -5,7 +5,6 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { HEADLESS_SETTING, hasDisplay, NO_DISPLAY_MESSAGE } from '../desktop/stand-in/main-settings'
-import { runGenerators } from './generators'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -46,7 +45,8 @@ if (process.env[HEADLESS_SETTING] !== '1' && !hasDisplay(process.env)) {
   process.exit(1)
 }
 
-await runGenerators()
+// The generators run as the module loads, each cheap when its output is current.
+await import('./generate')
 const index = join(root, 'dist', 'index.html')
 const built = existsSync(index) ? statSync(index).mtimeMs : 0
 if (PAGE_INPUTS.some((input) => newestChange(join(root, input)) > built)) {

@@ -351,6 +351,21 @@ export class StandInHost implements DesktopHost {
       ...(this.options.headless ? [] : ['--app=data:text/html,']),
       ...(this.options.debuggingPort ? ['--remote-debugging-port=0'] : []),
     ]
+    // The bridge script is bundled while the browser starts.
+    const bridge = build({
+      entryPoints: [PAGE_BRIDGE],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'es2022',
+      define: {
+        HOST_ORIGIN: JSON.stringify(this.origin),
+        // The local backend is the page's own origin, which an empty origin stands for.
+        CLOUD_SETTINGS: JSON.stringify(
+          this.gateway ? { origin: '', publishableKey: this.gateway.publishableKey } : null,
+        ),
+      },
+    })
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       headless: this.options.headless,
@@ -366,21 +381,7 @@ export class StandInHost implements DesktopHost {
       this.allowPermission(name, { isMainFrame: true, url: `tindo://${PAGE_HOST}/index.html` }),
     )
     await context.grantPermissions(granted, { origin: this.origin })
-    const bridge = await build({
-      entryPoints: [PAGE_BRIDGE],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      target: 'es2022',
-      define: {
-        HOST_ORIGIN: JSON.stringify(this.origin),
-        // The local backend is the page's own origin, which an empty origin stands for.
-        CLOUD_SETTINGS: JSON.stringify(
-          this.gateway ? { origin: '', publishableKey: this.gateway.publishableKey } : null,
-        ),
-      },
-    })
-    await context.addInitScript({ content: bridge.outputFiles[0]!.text })
+    await context.addInitScript({ content: (await bridge).outputFiles[0]!.text })
     context.on('request', (request) => {
       const url = request.url()
       if (!url.startsWith(`${this.origin}${CHANNEL_PATH}`)) return
