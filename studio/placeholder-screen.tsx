@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import { AUTH_MESSAGE_EVENT, cloudClient, type SignInIntent, SignInPanel } from '../cloud'
 import { demoProjectId, type Project, useLibrary } from './library'
 import {
   AlbumPage,
@@ -30,9 +31,10 @@ export interface PlaceholderScreenProps {
 }
 
 /**
- * What the window shows until the studio's navigation takes its place: the project editor on the demo
- * project, and behind the brand the library home, the album pages and the library dialogs over the stored
- * library, with a line that speaks the reports.
+ * What the window shows until the studio's navigation takes its place: the sign-in panel while a cloud is
+ * configured and nobody is signed in; else the project editor on the demo project, and behind the brand the
+ * library home, the album pages and the library dialogs over the stored library; with a line that speaks
+ * the reports of the screens and of the sign-in.
  */
 export function PlaceholderScreen({
   directory = NO_DIRECTORY,
@@ -49,6 +51,11 @@ export function PlaceholderScreen({
   const [view, setView] = useState<LibraryView>('Albums')
   const [search, setSearch] = useState<string | null>(null)
   const [message, setMessage] = useState('')
+  useEffect(() => {
+    const hear = (event: Event) => setMessage(String((event as CustomEvent).detail))
+    addEventListener(AUTH_MESSAGE_EVENT, hear)
+    return () => removeEventListener(AUTH_MESSAGE_EVENT, hear)
+  }, [])
 
   const frame: LibraryScreenFrame = {
     navigate: (next) => {
@@ -97,7 +104,9 @@ export function PlaceholderScreen({
         )}
       </header>
       <div className="placeholder-screen">
-        {album ? (
+        {cloudClient && !user ? (
+          <AccountAccess />
+        ) : album ? (
           <AlbumPage album={album} lib={lib} frame={frame} play={(track) => play(track, frame)} />
         ) : project ? (
           <LibraryProjectEditor projectId={project.id} report={setMessage} />
@@ -121,5 +130,20 @@ export function PlaceholderScreen({
         </p>
       </div>
     </>
+  )
+}
+
+/** The sign-in panel under its heading, with the switch between logging in and creating an account. */
+function AccountAccess() {
+  const [intent, setIntent] = useState<SignInIntent>('login')
+  const creating = intent === 'create'
+  return (
+    <section className="placeholder-account" aria-label="Account access">
+      <h1>{creating ? 'Create account' : 'Log in'}</h1>
+      <SignInPanel key={intent} intent={intent} />
+      <button type="button" className="sign-in-back" onClick={() => setIntent(creating ? 'login' : 'create')}>
+        {creating ? 'Log in' : 'Create account'}
+      </button>
+    </section>
   )
 }
