@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { createAccountByPhone } from './testing/phone-sign-in'
 import { connectToWindow, programEnv, runScript, START_SCRIPT } from './testing/stand-in-program'
 
 let data: string
@@ -18,6 +19,7 @@ beforeAll(async () => {
   data = mkdtempSync(join(tmpdir(), 'tindo-editor-'))
   program = runScript(START_SCRIPT, programEnv(data))
   ;({ browser, page } = await connectToWindow(data, program.child))
+  await createAccountByPhone(page, program.output)
   await page.waitForSelector('[data-block] .cm-content')
 })
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { createAccountByPhone } from './testing/phone-sign-in'
 import {
   connectToWindow,
   programEnv,
@@ -14,7 +15,6 @@ import {
   START_SCRIPT,
 } from './testing/stand-in-program'
 
-const PHONE = '+15550100000'
 const DECLINED = 'Access was declined. Choose your provider again to retry.'
 
 let data: string
@@ -64,17 +64,7 @@ async function openProviderPage(provider: 'Apple' | 'Google'): Promise<Page> {
 }
 
 it('signs in by phone code, and the session survives a restart of the program', async () => {
-  await page.getByRole('heading', { name: 'Log in' }).waitFor()
-  await page.getByRole('button', { name: 'Create account' }).click()
-  await page.getByRole('button', { name: 'Continue with phone' }).click()
-  await page.getByLabel('Phone number').fill('+1 (555) 010-0000')
-  await page.getByRole('button', { name: 'Send code' }).click()
-  await page.getByLabel('Text message code').waitFor()
-  const sent = new RegExp(`text message to \\${PHONE}: Your tindo code is (\\d+)`)
-  await expect.poll(() => sent.exec(program.output())?.[1]).toBeDefined()
-  const code = sent.exec(program.output())![1]!
-  await page.getByLabel('Text message code').fill(` ${code} `)
-  await page.getByRole('button', { name: 'Verify code' }).click()
+  await createAccountByPhone(page, program.output, '+1 (555) 010-0000')
   await signedIn()
 
   await page.close()
