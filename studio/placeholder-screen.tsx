@@ -1,24 +1,120 @@
-import { useState } from 'react'
-import { demoProjectId } from './library'
+import { useEffect, useState } from 'react'
+import { type Project, useLibrary } from './library'
+import {
+  AlbumPage,
+  type DirectoryView,
+  type LibraryDialog,
+  LibraryDialogs,
+  LibraryHome,
+  type LibraryScreenFrame,
+  type LibraryView,
+  type ProjectActionCall,
+  playFromAlbum,
+  type Route,
+} from './library-screens'
+import { useUserPreferences } from './preferences'
 import { LibraryProjectEditor } from './project-editor'
+import { actionForKeyEvent } from './shortcuts'
+
+const NO_DIRECTORY: DirectoryView = { rooms: [], invites: [], refresh: async () => {} }
+
+/** What a page showing the placeholder may hand in instead of the window's own. */
+export interface PlaceholderScreenProps {
+  readonly directory?: DirectoryView
+  readonly email?: string
+  readonly act?: ProjectActionCall
+  /** Plays a track of an album; the studio's player by default. */
+  readonly play?: (project: Project, frame: LibraryScreenFrame) => void
+}
 
 /**
- * What the window shows until the studio's navigation takes its place: the project editor on the demo
- * project of the stored library, with a line that speaks the editor's reports.
+ * What the window shows until the studio's navigation takes its place: the library home, the album pages,
+ * the library dialogs and the project editor over the stored library, with a line that speaks the reports.
  */
-export function PlaceholderScreen() {
+export function PlaceholderScreen({
+  directory = NO_DIRECTORY,
+  email,
+  act,
+  play = (project, frame) => playFromAlbum(project, frame.navigate, frame.report),
+}: PlaceholderScreenProps) {
+  const { lib, user } = useLibrary()
+  const { bindings } = useUserPreferences()
+  const [route, setRoute] = useState<Route>({ type: 'home' })
+  const [dialog, setDialog] = useState<LibraryDialog | null>(null)
+  const [view, setView] = useState<LibraryView>('Albums')
+  const [search, setSearch] = useState<string | null>(null)
   const [message, setMessage] = useState('')
+
+  const frame: LibraryScreenFrame = {
+    navigate: (next) => {
+      setRoute(next)
+      setDialog(null)
+      setSearch(null)
+      window.scrollTo(0, 0)
+    },
+    report: setMessage,
+    openDialog: setDialog,
+  }
+
+  const album = route.type === 'album' ? lib.albums.find((a) => a.id === route.id) : undefined
+  const project = route.type === 'project' ? lib.projects.find((p) => p.id === route.id) : undefined
+  const home = !album && !project
+
+  // The find shortcut opens the search on the home, as the studio's own root will.
+  useEffect(() => {
+    if (!home) return
+    const onKey = (event: KeyboardEvent) => {
+      if (document.querySelector('dialog[open], [role="menu"]')) return
+      if (actionForKeyEvent(event, bindings) !== 'find') return
+      event.preventDefault()
+      event.stopPropagation()
+      setSearch((text) => text ?? '')
+    }
+    window.addEventListener('keydown', onKey, true)
+    return () => window.removeEventListener('keydown', onKey, true)
+  }, [home, bindings])
+
   return (
     <>
       <header className="app-bar">
-        <span className="brand-text">tindo</span>
+        {home ? (
+          <span className="brand-text">tindo</span>
+        ) : (
+          <button
+            type="button"
+            className="brand-text home-link"
+            aria-label="tindo home"
+            title="Home"
+            onClick={() => frame.navigate({ type: 'home' })}
+          >
+            tindo
+          </button>
+        )}
       </header>
-      <main className="placeholder-screen">
-        <LibraryProjectEditor projectId={demoProjectId} report={setMessage} />
+      <div className="placeholder-screen">
+        {album ? (
+          <AlbumPage album={album} lib={lib} frame={frame} play={(track) => play(track, frame)} />
+        ) : project ? (
+          <LibraryProjectEditor projectId={project.id} report={setMessage} />
+        ) : (
+          <LibraryHome
+            lib={lib}
+            userId={user?.id ?? ''}
+            email={email ?? user?.email ?? ''}
+            directory={directory}
+            view={view}
+            setView={setView}
+            search={search}
+            setSearch={setSearch}
+            frame={frame}
+            act={act}
+          />
+        )}
+        {dialog && <LibraryDialogs dialog={dialog} lib={lib} frame={frame} close={() => setDialog(null)} />}
         <p className="screen-report" role="status">
           {message}
         </p>
-      </main>
+      </div>
     </>
   )
 }
