@@ -1,4 +1,5 @@
 // People's faces: the profile-photo picker with its crop, the initials rule, and the shared motion values.
+export { Avatar, type AvatarProps, type AvatarSize, avatarSizes } from './avatar'
 export { avatarInitials } from './avatar-initials'
 export {
   AvatarUpload,
