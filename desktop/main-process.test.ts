@@ -195,8 +195,8 @@ describe('the window and its guards', () => {
   })
 })
 
-describe('the sign-in channels until links are taken', () => {
-  it('refuses an untrusted sign-in request, and every provider link for now', async () => {
+describe('the sign-in channels', () => {
+  it('refuses an untrusted sign-in request, and a provider link without its provider', async () => {
     const host = new RecordingHost('/nowhere')
     await start(host)
     const open = host.requestHandlers.get('auth-open')!

@@ -3,7 +3,7 @@
 // and shows the app bar over the screen of the route.
 import { X } from 'lucide-react'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { cloudClient, fetchProjectRow } from '../../cloud'
+import { AUTH_MESSAGE_EVENT, cloudClient, fetchProjectRow, OPEN_PROJECT_EVENT } from '../../cloud'
 import { stopPlayback } from '../../language'
 import { Brand } from '../components/brand-mark'
 import { type Project, updateLibrary, useLibrary } from '../library'
@@ -30,17 +30,16 @@ import { useUserPreferences } from '../preferences'
 import { ProfileScreen } from '../profile'
 import { SettingsScreen } from '../settings'
 import { actionForKeyEvent } from '../shortcuts'
-import { AppUserMenu } from './app-user-menu'
+import { StudioUserMenu } from '../user-menu'
 import { displayedLibrary, ownRoomId } from './displayed-library'
+import { menuUserLines } from './menu-user'
 import { withProjectChange } from './project-change'
 import { ProjectHost } from './project-host'
-import { OPEN_PROJECT_EVENT, openSharedLink } from './shared-link'
+import { openSharedLink } from './shared-link'
 import { type ProfilePhotoSync, useProfilePhotoSync } from './use-profile-photo-sync'
 import { useToast } from './use-toast'
 import './app-root.css'
 
-/** The window event through which sign-in and rooms hand the window a message. */
-export const AUTH_MESSAGE_EVENT = 'tindo-auth-message'
 /** Shown when sign-out fails without an error of its own. */
 export const SIGN_OUT_FAILED = 'Sign-out failed. Try again.'
 
@@ -223,6 +222,7 @@ export function AppRoot({ directory = NO_DIRECTORY, syncProfilePhoto = NO_PHOTO_
   }
 
   const frame: LibraryScreenFrame = { navigate, report, openDialog: setDialog }
+  const menuLines = menuUserLines(lib, user)
   const album = route.type === 'album' ? shownLib.albums.find((a) => a.id === route.id) : undefined
   const project = route.type === 'project' ? shownLib.projects.find((p) => p.id === route.id) : undefined
   const sharedRoom = route.type === 'shared' ? directory.rooms.find((r) => r.id === route.id) : undefined
@@ -299,14 +299,15 @@ export function AppRoot({ directory = NO_DIRECTORY, syncProfilePhoto = NO_PHOTO_
           </button>
         )}
         <span className="app-bar-gap" />
-        <AppUserMenu
-          lib={lib}
-          user={user}
-          theme={prefs.theme}
-          setTheme={(theme) => savePreferences({ ...prefs, theme })}
+        <StudioUserMenu
+          name={menuLines.name}
+          detail={menuLines.detail}
+          avatarSrc={lib.avatar}
+          prefs={prefs}
+          savePreferences={savePreferences}
           bindings={bindings}
-          navigate={navigate}
-          signOut={cloudClient ? leave : undefined}
+          navigate={(to) => navigate({ type: to })}
+          onSignOut={cloudClient ? leave : undefined}
         />
       </header>
       <main className="app-screen">{screen}</main>

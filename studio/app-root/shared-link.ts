@@ -1,11 +1,8 @@
 // Opening a shared project from a link: the deep-link handler leaves the room id in the session, and the
 // app root turns it into a route once the room's cloud row is known.
+import { OPEN_PROJECT_KEY } from '../../cloud'
 import type { Route } from '../library-screens'
 
-/** The session key under which the deep-link handler leaves the room id of an opened link. */
-export const OPEN_PROJECT_KEY = 'tindo.open-project'
-/** The window event the deep-link handler raises after writing the key. */
-export const OPEN_PROJECT_EVENT = 'tindo-open-project'
 /** Shown when the room is not live or not visible to the user. */
 export const ASK_FOR_ACCESS = 'Accept your invitation in Library, or ask the owner for access.'
 /** Shown when the cloud cannot be reached; the link stays to be tried again. */

@@ -1,9 +1,9 @@
 import { useId } from 'react'
+import { SignInPanel } from '../../cloud'
 import './onboarding.css'
 import { Brand } from '../components/brand-mark'
 import type { OnboardingStep } from './onboarding-step'
 import { ProfileSetupScreen } from './profile-setup-screen'
-import { SignInSlot } from './sign-in-slot'
 
 /** What the app root gives the welcome screen. */
 export interface WelcomeScreenProps {
@@ -33,7 +33,7 @@ export function WelcomeScreen({ step, choose, finish }: WelcomeScreenProps) {
       </div>
       <section className="welcome-access" aria-labelledby={sectionId}>
         <h2 id={sectionId}>{intent === 'create' ? 'Create account' : 'Log in'}</h2>
-        <SignInSlot key={intent} intent={intent} />
+        <SignInPanel key={intent} intent={intent} />
         <button
           type="button"
           className="link"
