@@ -14,11 +14,13 @@ import {
 } from './testing/stand-in-program'
 
 const FIRST_PHONE = '+15550100001'
+const mod = process.platform === 'darwin' ? 'Meta' : 'Control'
 
 let data: string
 let program: ReturnType<typeof runScript>
 let browser: Browser
 let page: Page
+let today = ''
 const shots = mkdtempSync(join(tmpdir(), 'tindo-walk-shots-'))
 
 async function shot(name: string): Promise<void> {
@@ -81,4 +83,113 @@ it('creates an account by phone, asks for a profile, and opens the starter libra
   ])
   expect(await page.locator('.app-bar').textContent()).toContain('Ada')
   await shot('2-library-home')
+})
+
+it("opens Undertow and runs it: sound reaches every block's analyser; Stop ends it", async () => {
+  await page.evaluate(() => {
+    // keeps every analyser the engine makes, to measure what reaches each block's
+    const made: AnalyserNode[] = []
+    const create = BaseAudioContext.prototype.createAnalyser
+    BaseAudioContext.prototype.createAnalyser = function () {
+      const analyser = create.call(this)
+      made.push(analyser)
+      return analyser
+    }
+    Object.assign(window, { madeAnalysers: made })
+  })
+  await page.getByRole('button', { name: 'Projects' }).click()
+  await page.getByRole('button', { name: 'Open Undertow' }).click()
+  await page.locator('[data-block] .cm-content').first().waitFor()
+  const blocks = await page.locator('[data-block]').count()
+  // the demo's blocks enter section by section; each is made to sound from the first cycle
+  for (let i = 0; i < blocks; i++) {
+    await page.locator('[data-block] .cm-content').nth(i).click()
+    await page.keyboard.press(`${mod}+A`)
+    await page.keyboard.type(i % 2 === 0 ? 'note("c3 e3 g3").s("sawtooth")' : 's("bd*4")')
+  }
+  await page.getByRole('button', { name: 'Run', exact: true }).click()
+  await page.getByRole('button', { name: 'Run changes' }).waitFor({ timeout: 30_000 })
+  const heard = await page.evaluate(async (count) => {
+    const made = (window as unknown as { madeAnalysers: AnalyserNode[] }).madeAnalysers
+    const loud = new Set<AnalyserNode>()
+    const samples = new Float32Array(2048)
+    // Polls until every analyser has carried sound; the test's own limit bounds the wait.
+    while (loud.size < count) {
+      await new Promise((r) => setTimeout(r, 20))
+      for (const analyser of made) {
+        analyser.getFloatTimeDomainData(samples)
+        if (samples.some((v) => Math.abs(v) > 0.01)) loud.add(analyser)
+      }
+    }
+    return { made: made.length, loud: loud.size }
+  }, blocks)
+  expect(heard).toEqual({ made: blocks, loud: blocks })
+  await shot('3-running')
+  await page.keyboard.press(`${mod}+Backspace`)
+  await page.getByRole('button', { name: 'Run', exact: true }).waitFor()
+})
+
+it('marks today on the profile after the edits, and the library reaches the local cloud', async () => {
+  await page.keyboard.press(`${mod}+Shift+P`)
+  await page.getByRole('heading', { name: 'Profile' }).waitFor()
+  today = await page.evaluate(() => {
+    const now = new Date()
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+  })
+  const cell = page.locator(`.heat-cell[data-date="${today}"]`)
+  expect(await cell.getAttribute('title')).toBe(`${today} · Edited music`)
+  expect(await page.locator('.heat-cell').count()).toBe(91)
+  await page.getByRole('button', { name: 'Sync now' }).click()
+  await expect
+    .poll(() => page.locator('.profile-lines').last().textContent(), { timeout: 30_000 })
+    .toContain('Synced')
+  await shot('4-profile')
+
+  const row = await page.evaluate(async () => {
+    // reads the libraries row with the window's own session, as the studio's client does
+    const disk = (window as unknown as { tindoDisk: { read(key: string): string | null } }).tindoDisk
+    const session = JSON.parse(disk.read('tindo.cloud.session') ?? '{}') as { access_token?: string }
+    const { publishableKey } = (window as unknown as { tindoCloudSettings: { publishableKey: string } })
+      .tindoCloudSettings
+    const response = await fetch('/rest/v1/libraries?select=library,revision', {
+      headers: { apikey: publishableKey, authorization: `Bearer ${session.access_token}` },
+    })
+    return (await response.json()) as { library: { name: string; activity: string[]; avatar: string } }[]
+  })
+  expect(row).toHaveLength(1)
+  expect(row[0]?.library.name).toBe('Ada')
+  expect(row[0]?.library.activity).toContain(today)
+  expect(row[0]?.library.avatar).toMatch(/^data:image\//)
+})
+
+it('exports the whole library as tindo-library.json', async () => {
+  await page.evaluate(() => {
+    // keeps what the download link would save, read before its address is released
+    const made = new Map<string, Blob>()
+    const createUrl = URL.createObjectURL
+    URL.createObjectURL = (blob: Blob) => {
+      const url = createUrl(blob)
+      made.set(url, blob)
+      return url
+    }
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function () {
+      const blob = made.get(this.href)
+      Object.assign(window, { exported: { name: this.download, type: blob?.type, text: blob?.text() } })
+      return click.call(this)
+    }
+  })
+  await page.getByRole('button', { name: 'Export library' }).click()
+  const file = await page.evaluate(async () => {
+    const { name, type, text } = (
+      window as unknown as { exported: { name: string; type: string; text: Promise<string> } }
+    ).exported
+    return { name, type, text: await text }
+  })
+  expect(file.name).toBe('tindo-library.json')
+  expect(file.type).toBe('application/json')
+  const exported = JSON.parse(file.text)
+  expect(exported.name).toBe('Ada')
+  expect(exported.projects.map((p: { title: string }) => p.title)).toContain('Undertow')
+  expect(file.text.split('\n')[1]).toMatch(/^ {2}"/)
 })

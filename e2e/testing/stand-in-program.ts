@@ -81,3 +81,17 @@ export async function signInByPhone(page: Page, output: () => string, phone: str
   await page.getByLabel('Text message code').fill(code)
   await page.getByRole('button', { name: 'Verify code' }).click()
 }
+
+/** Creates an account from the log-in form and names its profile, ending on the library home. */
+export async function createAccount(
+  page: Page,
+  output: () => string,
+  phone: string,
+  name: string,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Create account' }).click()
+  await signInByPhone(page, output, phone)
+  await page.getByLabel('Display name').fill(name)
+  await page.getByRole('button', { name: 'Create profile' }).click()
+  await page.getByRole('heading', { name: 'Library' }).waitFor()
+}
