@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import {
   connectToWindow,
+  createAccount,
   programEnv,
   runScript,
   START_SCRIPT,
@@ -14,6 +15,7 @@ import {
 } from './testing/stand-in-program'
 
 const FIRST_PHONE = '+15550100001'
+const SECOND_PHONE = '+15550100002'
 const mod = process.platform === 'darwin' ? 'Meta' : 'Control'
 
 let data: string
@@ -21,6 +23,8 @@ let program: ReturnType<typeof runScript>
 let browser: Browser
 let page: Page
 let today = ''
+/** The theme the window shows before anyone chose one. */
+let firstTheme: string | undefined
 const shots = mkdtempSync(join(tmpdir(), 'tindo-walk-shots-'))
 
 async function shot(name: string): Promise<void> {
@@ -43,6 +47,7 @@ afterAll(async () => {
 
 it('shows the log-in form at the first start, and says where the new local cloud lives', async () => {
   await page.getByRole('heading', { name: 'Log in' }).waitFor()
+  firstTheme = await page.evaluate(() => document.documentElement.dataset.theme)
   expect(await page.getByRole('button', { name: 'Continue with phone' }).isVisible()).toBe(true)
   expect(await page.locator('.app-bar [aria-label="tindo home"]').count()).toBe(0)
   expect(program.output()).toContain(`Local cloud created in ${join(data)}`)
@@ -192,4 +197,55 @@ it('exports the whole library as tindo-library.json', async () => {
   expect(exported.name).toBe('Ada')
   expect(exported.projects.map((p: { title: string }) => p.title)).toContain('Undertow')
   expect(file.text.split('\n')[1]).toMatch(/^ {2}"/)
+})
+
+it('takes a new theme and a new shortcut in settings, and the shortcut works', async () => {
+  await page.keyboard.press(`${mod}+Comma`)
+  await page.getByRole('heading', { name: 'Settings' }).waitFor()
+  const before = await page.evaluate(() => document.documentElement.dataset.theme)
+  await page.getByRole('radio', { name: 'Paper' }).check()
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).not.toBe(before)
+  await page.getByRole('button', { name: 'Change shortcut for Profile' }).click()
+  await page.keyboard.press(`${mod}+Shift+KeyY`)
+  await shot('5-settings')
+  await page.getByRole('button', { name: 'tindo home' }).click()
+  await page.getByRole('heading', { name: 'Library' }).waitFor()
+  await page.keyboard.press(`${mod}+Shift+KeyY`)
+  await page.getByRole('heading', { name: 'Profile' }).waitFor()
+})
+
+it('is still signed in after a quit and a new start, with everything as it was left', async () => {
+  const theme = await page.evaluate(() => document.documentElement.dataset.theme)
+  await page.close()
+  expect(await program.exited).toBe(0)
+  await browser.close()
+  // The new start writes its own debugging port; the old one's file must not be taken for it.
+  rmSync(join(data, 'chromium', 'DevToolsActivePort'), { force: true })
+  program = runScript(START_SCRIPT, programEnv(data))
+  ;({ browser, page } = await connectToWindow(data, program.child))
+  await page.getByRole('heading', { name: 'Library' }).waitFor()
+  expect(await page.locator('.app-bar').textContent()).toContain('Ada')
+  expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme)
+  expect(program.output()).not.toContain('Local cloud created')
+  await page.keyboard.press(`${mod}+Shift+KeyY`)
+  await page.getByRole('heading', { name: 'Profile' }).waitFor()
+  await shot('6-restarted')
+})
+
+it('signs out to the log-in form; a second user on the device gets only their own library and the defaults', async () => {
+  await page.getByRole('button', { name: 'Sign out' }).click()
+  await page.getByRole('heading', { name: 'Log in' }).waitFor()
+  await shot('6-signed-out')
+  await createAccount(page, program.output, SECOND_PHONE, 'Grace')
+  expect(await page.locator('.app-bar').textContent()).toContain('Grace')
+  expect(await page.locator('.app-bar').textContent()).not.toContain('Ada')
+  // The first user's Paper theme and their shortcut stay theirs.
+  expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(firstTheme)
+  await page.keyboard.press(`${mod}+Shift+KeyY`)
+  expect(await page.getByRole('heading', { name: 'Profile' }).count()).toBe(0)
+  await page.keyboard.press(`${mod}+Shift+KeyP`)
+  await page.getByRole('heading', { name: 'Profile' }).waitFor()
+  expect(await page.getByLabel('Display name').inputValue()).toBe('Grace')
+  expect(await page.locator('.heat-cell.used').count()).toBe(0)
+  await shot('6-second-user')
 })

@@ -310,7 +310,7 @@ export function AppRoot({ directory = NO_DIRECTORY, syncProfilePhoto = NO_PHOTO_
           onSignOut={cloudClient ? leave : undefined}
         />
       </header>
-      <main className="app-screen">{screen}</main>
+      <div className="app-screen">{screen}</div>
       {toastView}
       {dialog && <LibraryDialogs dialog={dialog} lib={lib} frame={frame} close={() => setDialog(null)} />}
     </>
