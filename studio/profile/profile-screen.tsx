@@ -10,6 +10,8 @@ import { downloadExport, libraryExportText } from './library-export'
 import { loadTodayUsage, type TodayUsage } from './today-usage'
 import './profile-screen.css'
 
+/** Shown when sign-out fails without a message of its own. */
+const SIGN_OUT_FAILED = 'Sign-out failed. Try again.'
 /** The explanation requests a user may make in a day. */
 const DAILY_EXPLANATIONS = 30
 
@@ -44,8 +46,12 @@ export function ProfileScreen({ report, authenticate, projects }: ProfileScreenP
 
   const signOut = async () => {
     if (!cloudClient) return
-    const { error } = await cloudClient.auth.signOut()
-    if (error) report(error.message)
+    try {
+      const { error } = await cloudClient.auth.signOut()
+      if (error) report(error.message || SIGN_OUT_FAILED)
+    } catch {
+      report(SIGN_OUT_FAILED)
+    }
   }
 
   const cells = heatMapCells(lib.activity, usage?.days ?? [])
