@@ -93,8 +93,9 @@ describe('AvatarUpload', () => {
       'Crop area, zoom 100%. Drag or use the arrow keys to move the photo, plus and minus to zoom, Enter to save, Escape to cancel.',
     )
     expect(status()).toBe('Drag to reposition. Scroll or pinch to zoom.')
-    // Three large steps right reach the limit of a 3:2 picture, a quarter circle; the third is clamped.
-    await userEvent.keyboard('{Shift>}{ArrowRight}{ArrowRight}{ArrowRight}{/Shift}{Enter}')
+    // Three large steps right reach the limit of a 3:2 picture, a quarter circle; the third is clamped. The
+    // second Enter comes before the stage goes and must not start a second upload.
+    await userEvent.keyboard('{Shift>}{ArrowRight}{ArrowRight}{ArrowRight}{/Shift}{Enter}{Enter}')
     await until(() => expect(uploads).toHaveLength(1))
     expect(phase()).toBe('uploading')
     expect(await seamAt(uploads[0]!.image, 384)).toBe(true)
@@ -115,6 +116,7 @@ describe('AvatarUpload', () => {
     expect(root.querySelector<HTMLImageElement>('.avatar-upload-face img')?.src).toMatch(/^blob:/)
     await expect.element(page.getByRole('button', { name: 'Change profile photo' })).toBeVisible()
     expect(editing).toEqual([false, true, false])
+    expect(uploads).toHaveLength(1)
   })
 
   it('takes a dragged picture back inside its limits on release, then saves what it shows', async () => {
@@ -152,6 +154,39 @@ describe('AvatarUpload', () => {
     await expect.element(slider).toHaveAttribute('aria-valuetext', '400%')
     await expect.element(page.getByRole('button', { name: 'Zoom in' })).toBeDisabled()
     await expect.element(zoomOut).toBeEnabled()
+  })
+
+  it('zooms by wheel about the pointer, and by keys', async () => {
+    const { startCrop, root } = showPicker()
+    await startCrop(await twoHalves('image/png'))
+    const slider = root.querySelector<HTMLInputElement>('input[type="range"]')!
+    const circle = root.querySelector<HTMLElement>('.crop-circle')!.getBoundingClientRect()
+    const wheel = (deltaY: number, ctrlKey = false) =>
+      root.querySelector('.crop-stage')!.dispatchEvent(
+        new WheelEvent('wheel', {
+          deltaY,
+          ctrlKey,
+          bubbles: true,
+          cancelable: true,
+          clientX: circle.left + circle.width / 2,
+          clientY: circle.top + circle.height / 2,
+        }),
+      )
+    const cases: [() => unknown, string][] = [
+      // e^(100 · 0.0022) = 1.246; a pinch (Control held) is faster: e^(10 · 0.01) = 1.105.
+      [() => wheel(-100), '125%'],
+      [() => wheel(100), '100%'],
+      [() => wheel(-10, true), '111%'],
+      [() => userEvent.keyboard('0'), '100%'],
+      [() => userEvent.keyboard('++='), '160%'],
+      [() => userEvent.keyboard('-_'), '120%'],
+    ]
+    for (const [act, zoom] of cases) {
+      await act()
+      await until(() => expect(slider.getAttribute('aria-valuetext')).toBe(zoom))
+    }
+    // The page did not scroll for the wheel.
+    expect(wheel(-1)).toBe(false)
   })
 
   it('after a failed upload offers a retry of the same image, and a discard', async () => {
@@ -222,5 +257,21 @@ describe('AvatarUpload', () => {
     expect(root.querySelector('.avatar-upload-initials')?.textContent).toBe('AL')
     await expect.element(page.getByRole('button', { name: 'Remove' })).not.toBeInTheDocument()
     URL.revokeObjectURL(stored)
+  })
+})
+
+describe('AvatarUpload looks', () => {
+  it('shows the crop stage and then the upload ring', async () => {
+    const { startCrop, uploads } = showPicker()
+    await startCrop(await twoHalves('image/png'))
+    await page.getByRole('button', { name: 'Zoom in' }).click()
+    await page.screenshot({ path: '__screenshots__/avatar-upload-crop.png' })
+    await page.getByRole('button', { name: 'Save photo' }).click()
+    await until(() => expect(uploads).toHaveLength(1))
+    uploads[0]!.context.report(0.62)
+    await until(() =>
+      expect(document.querySelector('.avatar-upload-ring')?.getAttribute('data-state')).toBe('progress'),
+    )
+    await page.screenshot({ path: '__screenshots__/avatar-upload-uploading.png' })
   })
 })

@@ -121,6 +121,7 @@ export function AvatarUpload({
   const ownUrls = useRef(new Set<string>())
   const upload = useRef<AbortController | null>(null)
   const loading = useRef(0)
+  const saving = useRef(false)
   // Read by the asynchronous upload, which must see the photo shown when it ends, not when it began.
   const shownNow = useRef(shown)
   shownNow.current = shown
@@ -180,6 +181,7 @@ export function AvatarUpload({
       if (attempt !== loading.current) return release(url)
       if (chosen) release(chosen.url)
       setChosen({ url, file, width: picture.naturalWidth, height: picture.naturalHeight })
+      saving.current = false
       setView(START_VIEW)
       setMessage(null)
       setPhase('crop')
@@ -236,9 +238,13 @@ export function AvatarUpload({
   }
 
   const save = async () => {
-    if (!chosen) return
+    // A second Enter before the crop stage goes would start a second upload of the same picture; the mark
+    // is lifted when the next crop starts.
+    if (!chosen || saving.current) return
+    saving.current = true
     const image = await renderCrop(chosen.file, view, outputSize)
     if (!image) {
+      saving.current = false
       fail('decode', UNCROPPABLE)
       return
     }
