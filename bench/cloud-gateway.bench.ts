@@ -1,6 +1,7 @@
 // The local cloud through the official client: a read of one library row on the embedded engine, and a
 // room change reaching a subscribed peer over realtime. Targets: p95 <= 10 ms and p95 <= 100 ms.
 import { startLocalCloud } from '../cloud/testing/local-cloud'
+import { median } from './median'
 
 const SELECT_TARGET_MS = 10
 const CHANGE_TARGET_MS = 100
@@ -40,6 +41,7 @@ try {
   }
   const selectP95 = p95(selects)
   console.log(`select of one library row, ${SELECTS} reads through the official client (pglite)`)
+  console.log(`  median ${median(selects).toFixed(2).padStart(5)} ms`)
   console.log(
     `  p95 ${selectP95.toFixed(2).padStart(8)} ms (target <= ${SELECT_TARGET_MS} ms: ${verdict(selectP95 <= SELECT_TARGET_MS)})`,
   )
@@ -86,6 +88,7 @@ try {
   }
   const changeP95 = p95(changes)
   console.log(`room change to a subscribed peer, ${CHANGES} saves (pglite)`)
+  console.log(`  median ${median(changes).toFixed(2).padStart(5)} ms`)
   console.log(
     `  p95 ${changeP95.toFixed(2).padStart(8)} ms (target <= ${CHANGE_TARGET_MS} ms: ${verdict(changeP95 <= CHANGE_TARGET_MS)})`,
   )

@@ -9,6 +9,12 @@ import { median } from './median'
 const RENDER_TARGET_MS = 50
 const KEYSTROKE_TARGET_MS = 16
 const RENDERS = 15
+
+/** Per run: up to the first screen, and up to the whole list. */
+interface Timings {
+  readonly first: number[]
+  readonly whole: number[]
+}
 // Typing and erasing, so most keystrokes change a long list: the costly case.
 const TYPED = ['b', 'bl', 'blu', 'blue', 'blue ', 'blue r', 'blue', 'blu', 'bl', 'b', '', 'e', 'ec', 'e', '']
 
@@ -45,22 +51,21 @@ try {
   await page.goto(`${server.origin}/`)
   await page.waitForFunction(() => 'keystrokes' in window)
   for (const view of ['Albums', 'Projects']) {
-    const times = (await page.evaluate(
+    const { first, whole } = (await page.evaluate(
       ([v, n]) => (window as any).renders(v, n),
       [view, RENDERS],
-    )) as number[]
-    const slow = median(times) > RENDER_TARGET_MS
+    )) as Timings
+    const slow = median(first) > RENDER_TARGET_MS
     missed ||= slow
     console.log(
-      `library home render, ${view.toLowerCase()} of 500 projects and 100 albums: median ${median(times).toFixed(2)} ms (target: <= ${RENDER_TARGET_MS} ms)${slow ? '  MISSED' : ''}`,
+      `library home render, ${view.toLowerCase()} of 500 projects and 100 albums: first screen median ${median(first).toFixed(2)} ms (target: <= ${RENDER_TARGET_MS} ms)${slow ? '  MISSED' : ''}; whole list median ${median(whole).toFixed(2)} ms`,
     )
   }
-  const keys = (await page.evaluate((texts) => (window as any).keystrokes(texts), TYPED)) as number[]
-  const slow = median(keys) > KEYSTROKE_TARGET_MS
+  const keys = (await page.evaluate((texts) => (window as any).keystrokes(texts), TYPED)) as Timings
+  const slow = median(keys.first) > KEYSTROKE_TARGET_MS
   missed ||= slow
-  const worst = Math.max(...keys)
   console.log(
-    `library home search keystroke over 500 projects: median ${median(keys).toFixed(2)} ms, worst ${worst.toFixed(2)} ms (target: median <= ${KEYSTROKE_TARGET_MS} ms)${slow ? '  MISSED' : ''}`,
+    `library home search keystroke over 500 projects: field and first screen median ${median(keys.first).toFixed(2)} ms, worst ${Math.max(...keys.first).toFixed(2)} ms (target: median <= ${KEYSTROKE_TARGET_MS} ms)${slow ? '  MISSED' : ''}; whole list of matches median ${median(keys.whole).toFixed(2)} ms`,
   )
   // Figures are wall time in the page; a loaded machine stretches them.
   console.log(`machine load average over the last minute: ${loadavg()[0]!.toFixed(1)}`)

@@ -1,6 +1,7 @@
 // Exact rational time. Values whose parts fit in a double's safe integer range are held as plain numbers,
 // the hot path of every pattern query; a result that leaves that range moves to BigInt and comes back
 // to numbers as soon as it fits again, so every value has exactly one representation.
+import { spendLargeRational } from './cycle-budget'
 import { MEDIANT_BOUND, mediantSearch, packedDenominator, packedNumerator } from './mediant-search'
 import { TimeSpan } from './timespan'
 
@@ -518,6 +519,7 @@ function ratio(n: number, d: number): Rational {
 function bigRatio(n: bigint, d: bigint): Rational {
   if (d === 0n) throw new RangeError(DIVISION_BY_ZERO)
   if (n === 0n) return ZERO
+  spendLargeRational(n, d) // reducing large parts costs, and fine factors make them grow without end
   if (d < 0n) {
     n = -n
     d = -d

@@ -1,3 +1,4 @@
+import { spendHap } from './cycle-budget'
 import { Fraction, isFraction } from './fraction'
 import type { State } from './state'
 import type { TimeSpan } from './timespan'
@@ -53,6 +54,7 @@ export class Hap<T = unknown> {
     context: HapContext = EMPTY_CONTEXT,
     stateful = false,
   ) {
+    spendHap() // every layer's haps count, which is what a fan-out within one cycle costs
     this.whole = whole
     this.part = part
     this.value = value

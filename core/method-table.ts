@@ -13,13 +13,24 @@ export type MethodBinder = (pattern: Pattern) => (...args: any[]) => unknown
 // are called, so they live on the prototype as accessors; this holds how each binds, by name.
 const boundMethods = new Map<string, MethodBinder>()
 
+// Installed methods live on an object of their own from which the class's prototype inherits: the engine
+// adds a property to a class's prototype some thirty times more slowly than to this object, and the core
+// installs some 1500 while it loads, which a fresh worker waits for. A name that the class defines itself
+// is replaced where the class has it.
+const installed: object = Object.create(Object.getPrototypeOf(Pattern.prototype))
+Object.setPrototypeOf(Pattern.prototype, installed)
+
+function holderOf(name: string): object {
+  return Object.hasOwn(Pattern.prototype, name) ? Pattern.prototype : installed
+}
+
 /**
  * Installs a method under this name on every pattern, made before or after; a later installation of the
  * same name replaces the earlier one. Like the class's own methods it does not show in enumerations.
  */
 export function installMethod(name: string, method: PatternMethod): void {
   boundMethods.delete(name)
-  Object.defineProperty(Pattern.prototype, name, {
+  Object.defineProperty(holderOf(name), name, {
     value: method,
     writable: true,
     configurable: true,
@@ -34,7 +45,7 @@ export function installMethod(name: string, method: PatternMethod): void {
  */
 export function installBoundMethod(name: string, bind: MethodBinder): void {
   boundMethods.set(name, bind)
-  Object.defineProperty(Pattern.prototype, name, {
+  Object.defineProperty(holderOf(name), name, {
     get(this: Pattern) {
       return bind(this)
     },
@@ -52,6 +63,8 @@ export function patternMethod(name: string): PatternMethod | undefined {
       return bind(this)(...args)
     }
   }
-  const descriptor = Object.getOwnPropertyDescriptor(Pattern.prototype, name)
+  const descriptor =
+    Object.getOwnPropertyDescriptor(Pattern.prototype, name) ??
+    Object.getOwnPropertyDescriptor(installed, name)
   return typeof descriptor?.value === 'function' ? descriptor.value : undefined
 }

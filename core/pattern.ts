@@ -1,4 +1,5 @@
 import { appLeftQuery, appRightQuery, appWholeQuery, type ChooseWhole, strictWhole } from './applicative'
+import { spendCycles } from './cycle-budget'
 import { drawLine } from './draw-line'
 import { Fraction, type FractionInput, lcmOf } from './fraction'
 import { type Hap, type HapContext, type SourceLocation, stringifyValues } from './hap'
@@ -501,7 +502,10 @@ export class Pattern<T = any> {
 export function splitQuery<T>(query: Query<T>): Query<T> {
   return (state) => {
     const { begin, end } = state.span
-    if (end.lte(begin.nextSam()) && begin.lte(end)) return query(state)
+    if (end.lte(begin.nextSam()) && begin.lte(end)) {
+      spendCycles(1) // as `spanCycles` counts its one piece
+      return query(state)
+    }
     const haps: Hap<T>[] = []
     for (const piece of state.span.spanCycles) {
       for (const hap of query(state.setSpan(piece))) haps.push(hap)

@@ -13,7 +13,7 @@ export { base64ToUnicode, code2hash, hash2code, unicodeToBase64 } from './code-h
 export { uniq, uniqsort } from './collections'
 export { compose, constant, pipe } from './combinators'
 export type { WorkerControls } from './controls'
-export { withinCycleBudget } from './cycle-budget'
+export { type QueryBudget, withinCycleBudget } from './cycle-budget'
 export { evalScope, evaluate, runCode } from './evaluate'
 export {
   bind,

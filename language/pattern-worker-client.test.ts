@@ -157,23 +157,27 @@ describe('the pattern-worker client', () => {
     expect(started).toHaveLength(1)
   })
 
-  it('answers blocks that nest too deeply or play too many events with issues, and goes on', async () => {
+  it('answers blocks that nest too deeply, run too long or take too much work with issues, and goes on', async () => {
+    // The client's limit is held still: on a busy machine these blocks may take the real worker longer.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { factory, started } = startingInTurn(evaluationWorker)
     client = createPatternWorkerClient(factory)
     const limits: PatternBlock[] = [
       { id: 'parens', name: 'Parens', source: `${'('.repeat(10_000)}s("bd")${')'.repeat(10_000)}` },
-      { id: 'chain', name: 'Chain', source: `s("bd")${'.fast(1)'.repeat(100_000)}` },
+      { id: 'chain', name: 'Chain', source: `s("bd")${'.fast(1)'.repeat(12_000)}` },
+      { id: 'long', name: 'Long', source: `s("bd")${'.fast(1)'.repeat(100_000)}` },
       { id: 'text', name: 'Text', source: `s("${'['.repeat(10_000)}bd${']'.repeat(10_000)}")` },
       { id: 'dense', name: 'Dense', source: 's("bd*1000000")' },
     ]
     const { results, issues } = await client.requestPatternEvents([...limits, drums])
     expect(Object.keys(results)).toEqual(['drums'])
-    expect(issues.map((issue) => issue.blockId)).toEqual(['parens', 'chain', 'text', 'dense'])
+    expect(issues.map((issue) => issue.blockId)).toEqual(['parens', 'chain', 'long', 'text', 'dense'])
     expect(issues.map((issue) => issue.message)).toEqual([
       'Not enough stack space to parse input',
       'This block nests too deeply to be read.',
+      'Use at most 100000 characters per block. Split a longer one into several blocks.',
       '[mini] parse error at line 1: the text nests too deeply to be read',
-      'Use at most 512 events per block per cycle.',
+      'This block takes too much work to play one cycle. Use fewer repetitions and layers, or plainer numbers.',
     ])
     await expect(client.requestPatternEvents([drums])).resolves.toMatchObject({ issues: [] })
     expect(started).toHaveLength(1)

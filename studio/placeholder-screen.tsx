@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { type Project, useLibrary } from './library'
+import { demoProjectId, type Project, useLibrary } from './library'
 import {
   AlbumPage,
   type DirectoryView,
@@ -25,21 +25,26 @@ export interface PlaceholderScreenProps {
   readonly act?: ProjectActionCall
   /** Plays a track of an album; the studio's player by default. */
   readonly play?: (project: Project, frame: LibraryScreenFrame) => void
+  /** Where the window starts: the demo project unless a page asks for another place. */
+  readonly initialRoute?: Route
 }
 
 /**
- * What the window shows until the studio's navigation takes its place: the library home, the album pages,
- * the library dialogs and the project editor over the stored library, with a line that speaks the reports.
+ * What the window shows until the studio's navigation takes its place: the project editor on the demo
+ * project, and behind the brand the library home, the album pages and the library dialogs over the stored
+ * library, with a line that speaks the reports.
  */
 export function PlaceholderScreen({
   directory = NO_DIRECTORY,
   email,
   act,
   play = (project, frame) => playFromAlbum(project, frame.navigate, frame.report),
+  initialRoute = { type: 'project', id: demoProjectId },
 }: PlaceholderScreenProps) {
   const { lib, user } = useLibrary()
   const { bindings } = useUserPreferences()
-  const [route, setRoute] = useState<Route>({ type: 'home' })
+  // The window has opened on the demo project so far; the library is one click away, under the brand.
+  const [route, setRoute] = useState<Route>(initialRoute)
   const [dialog, setDialog] = useState<LibraryDialog | null>(null)
   const [view, setView] = useState<LibraryView>('Albums')
   const [search, setSearch] = useState<string | null>(null)

@@ -47,34 +47,64 @@ function Home({ view }: { view: LibraryView }) {
 
 const host = document.body.appendChild(document.createElement('div'))
 
-/** Milliseconds to render the home in `view` from nothing, up to its layout, `runs` times. */
-function renders(view: LibraryView, runs: number): number[] {
-  const times: number[] = []
+const ITEM = '.album-card, .project-row'
+
+/** Settles once the page holds `count` items, laid out. */
+function whenDrawn(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (host.querySelectorAll(ITEM).length < count) return void setTimeout(check, 0)
+      void host.offsetHeight
+      resolve()
+    }
+    check()
+  })
+}
+
+/**
+ * Milliseconds to render the home in `view` from nothing: up to the laid-out first screen, and up to the
+ * whole laid-out list; `runs` times each.
+ */
+async function renders(view: LibraryView, runs: number): Promise<{ first: number[]; whole: number[] }> {
+  const first: number[] = []
+  const whole: number[] = []
+  const count = view === 'Albums' ? lib.albums.length : lib.projects.length
   for (let run = 0; run < runs; run++) {
     const root = createRoot(host)
     const start = performance.now()
     flushSync(() => root.render(<Home view={view} />))
     void host.offsetHeight
-    times.push(performance.now() - start)
+    first.push(performance.now() - start)
+    await whenDrawn(count)
+    whole.push(performance.now() - start)
     root.unmount()
   }
-  return times
+  return { first, whole }
 }
 
-/** Milliseconds from each typed search text to the laid-out list, over the projects. */
-function keystrokes(texts: readonly string[]): number[] {
+const matches = (text: string) => lib.projects.filter((p) => p.title.toLowerCase().includes(text)).length
+
+/**
+ * Milliseconds from each typed search text to the laid-out field and first screen of matches, and to the
+ * whole laid-out list of matches, over the projects.
+ */
+async function keystrokes(texts: readonly string[]): Promise<{ first: number[]; whole: number[] }> {
   const root = createRoot(host)
   flushSync(() => root.render(<Home view="Projects" />))
   flushSync(() => setSearchText(''))
-  const times: number[] = []
+  await whenDrawn(lib.projects.length)
+  const first: number[] = []
+  const whole: number[] = []
   for (const text of texts) {
     const start = performance.now()
     flushSync(() => setSearchText(text))
     void host.offsetHeight
-    times.push(performance.now() - start)
+    first.push(performance.now() - start)
+    await whenDrawn(matches(text))
+    whole.push(performance.now() - start)
   }
   root.unmount()
-  return times
+  return { first, whole }
 }
 
 Object.assign(window, { renders, keystrokes })

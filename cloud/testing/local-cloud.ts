@@ -6,6 +6,12 @@ import { type Gateway, startGateway, type TextMessage } from '../backend/gateway
 import { type PostgresServer, startPostgresServer } from '../backend/testing/postgres-server'
 import { type CloudClient, createCloudClient } from '../cloud-client'
 
+/**
+ * Time allowed for starting a local cloud and signing its first users in. The embedded engine compiles a
+ * large WebAssembly module at start, which on a machine busy with other suites takes far longer than alone.
+ */
+export const START_TIMEOUT_MS = 240_000
+
 /** A gateway on a fresh database, with the means to make clients and read the codes it texts. */
 export interface LocalCloud {
   gateway: Gateway

@@ -21,6 +21,9 @@ describe('atomValue', () => {
     ['.', '.'],
     ['-', '-'],
     ['Infinity', 'Infinity'],
+    ['1'.repeat(60_000), Number('1'.repeat(60_000))],
+    [`${'1'.repeat(60_000)}x`, `${'1'.repeat(60_000)}x`],
+    [`${'1'.repeat(30_000)}.${'1'.repeat(30_000)}e`, `${'1'.repeat(30_000)}.${'1'.repeat(30_000)}e`],
   ])('%j reads as %j', (text, value) => {
     expect(atomValue(text)).toBe(value)
   })

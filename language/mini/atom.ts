@@ -4,8 +4,8 @@ import { atomSourceRange } from './source-range'
 import type { MiniAtomNode } from './tree'
 
 // A decimal number and nothing else: "-1", "0.25", ".5", "5." and "1e3" are numbers; "bb1", "c4" and
-// "0x10" are words.
-const DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
+// "0x10" are words. Each part has one way to match, so that a long run of digits is read in one pass.
+const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/
 
 /** The value a step stands for: a number when its whole text is a decimal number, else the text itself. */
 export function atomValue(text: string): string | number {

@@ -10,7 +10,7 @@ import {
   stack,
   timeCat,
 } from '../../core/worker'
-import type { MiniConverter } from './operators'
+import { elementText, type MiniConverter } from './operators'
 import { isStepsSource, weightOf, withMiniMarks } from './pattern-marks'
 import { seededRand } from './seeded-rand'
 import type { MiniNode, MiniPatternNode } from './tree'
@@ -23,6 +23,15 @@ function stepsOf(patterns: readonly Pattern[]): Fraction | undefined {
 
 function weightOfNode(node: MiniNode | undefined): number {
   return node && 'options_' in node ? node.options_.weight : 0
+}
+
+// A weight below 0 would give its element a share of the cycle that runs backwards, and weights that add
+// up to 0 none at all; 0 itself counts as 1.
+function checkedWeight(weight: number, node: MiniNode | undefined): number {
+  if (weight >= 0 && Number.isFinite(weight)) return weight
+  throw new RangeError(
+    `mini: use a weight above 0 after "@", "_" or "!": ${elementText(node)} has the weight ${weight}`,
+  )
 }
 
 function asFraction(value: unknown): Fraction {
@@ -62,7 +71,7 @@ function sequenceOf(
   marked: readonly Pattern[],
 ): Pattern {
   const stepsSource = marked.length > 0 || node.arguments_._steps === true
-  const weights = node.source_.map(weightOfNode)
+  const weights = node.source_.map((child) => checkedWeight(weightOfNode(child), child))
   if (!weights.some((weight) => weight !== 0)) {
     return withMiniMarks(sequence(...children), Fraction(children.length), undefined, stepsSource)
   }

@@ -14,17 +14,29 @@
     return { type_: 'pattern', arguments_: { alignment, ...extra }, source_: children }
   }
 
-  // Each op parses to a function from element options to new options, so that the ops
-  // apply in the order written once the whole element is read.
-  function appendOp(type_, arguments_) {
-    const op = { type_, arguments_ }
-    return (options) => ({ ...options, ops: [...options.ops, op] })
+  // Each op parses to a record: an op for the element's list, a weight to add, or a replicate to count.
+  // The element is built once all of them are read, so that a chain of ops takes time in its length.
+  function listedOp(type_, arguments_) {
+    return { op: { type_, arguments_ } }
   }
 
-  function element(slice, ops, location_) {
-    let options = { ops: [], weight: 1, reps: 1 }
-    for (const apply of ops) options = apply(options)
-    return { type_: 'element', source_: slice, options_: options, location_ }
+  // Only the last "!" of an element keeps a replicate op, in its place and counting every "!" so far; a
+  // "!" sets the weight to the repetitions, and a weight written after it adds to them.
+  function element(slice, parsed, location_) {
+    const ops = []
+    let weight = 1
+    let reps = 1
+    let replicateAt = -1
+    for (const { op, grow, replicate } of parsed) {
+      if (op !== undefined) ops.push(op)
+      else if (replicate) {
+        reps += grow
+        weight = reps
+        replicateAt = ops.length
+      } else weight += grow
+    }
+    if (replicateAt !== -1) ops.splice(replicateAt, 0, { type_: 'replicate', arguments_: { amount: reps } })
+    return { type_: 'element', source_: slice, options_: { ops, weight, reps }, location_ }
   }
 }}
 
@@ -144,46 +156,35 @@ op
 
 weight
   = ws ("@" / "_") amount:number?
-    {
-      const grow = (amount ?? 2) - 1
-      return (options) => ({ ...options, weight: options.weight + grow })
-    }
+    { return { grow: (amount ?? 2) - 1, replicate: false } }
 
 bjorklund
   = "(" ws pulse:sliceWithOps ws "," ws step:sliceWithOps ws ","? ws rotation:sliceWithOps? ws ")"
-    { return appendOp('bjorklund', { pulse, step, rotation }) }
+    { return listedOp('bjorklund', { pulse, step, rotation }) }
 
 slow
   = "/" amount:sliceTerm
-    { return appendOp('stretch', { amount, type: 'slow' }) }
+    { return listedOp('stretch', { amount, type: 'slow' }) }
 
 fast
   = "*" amount:sliceTerm
-    { return appendOp('stretch', { amount, type: 'fast' }) }
+    { return listedOp('stretch', { amount, type: 'fast' }) }
 
-// Only the last "!" of an element keeps a replicate op, moved to its place and counting every "!" so far.
 replicate
   = ws "!" amount:number?
-    {
-      const grow = (amount ?? 2) - 1
-      return (options) => {
-        const reps = options.reps + grow
-        const ops = options.ops.filter((op) => op.type_ !== 'replicate')
-        return { ops: [...ops, { type_: 'replicate', arguments_: { amount: reps } }], weight: reps, reps }
-      }
-    }
+    { return { grow: (amount ?? 2) - 1, replicate: true } }
 
 degrade
   = "?" amount:number?
-    { return appendOp('degradeBy', { amount, seed: nextSeed() }) }
+    { return listedOp('degradeBy', { amount, seed: nextSeed() }) }
 
 tail
   = ":" element:sliceTerm
-    { return appendOp('tail', { element }) }
+    { return listedOp('tail', { element }) }
 
 range
   = ".." element:sliceTerm
-    { return appendOp('range', { element }) }
+    { return listedOp('range', { element }) }
 
 ws "whitespace"
   = [ \t\n\r\u00A0]*

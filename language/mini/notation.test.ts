@@ -4,6 +4,8 @@ import { Fraction, type Hap, type Pattern, rand, State, TimeSpan } from '../../c
 import { failure } from '../testing/failure'
 import { mixedNotation } from '../testing/mini-texts'
 import { parseMiniNotation } from './notation'
+import { parseMiniSource } from './parse-source'
+import type { MiniElementNode, MiniPatternNode } from './tree'
 
 const CYCLES = 4
 
@@ -271,6 +273,46 @@ describe('parseMiniNotation: failures', () => {
     ['a control character', 'bd\u0000', /^\[mini\] parse error at line 1: /],
   ])('%s fails with the mini-notation error', (_, text, message) => {
     expect(failure(() => parseMiniNotation(text)).message).toMatch(message)
+  })
+
+  test.each([
+    ['a@-1 b', 'mini: use a weight above 0 after "@", "_" or "!": "a" has the weight -1'],
+    ['a b@-0.5', 'mini: use a weight above 0 after "@", "_" or "!": "b" has the weight -0.5'],
+    ['a@-2 b@3', 'mini: use a weight above 0 after "@", "_" or "!": "a" has the weight -2'],
+    ['[a b]@-1 c', 'mini: use a weight above 0 after "@", "_" or "!": a group has the weight -1'],
+    ['a@1e999 b', 'mini: use a weight above 0 after "@", "_" or "!": "a" has the weight Infinity'],
+  ])('the weights of %j fail naming the step and its weight', (text, message) => {
+    expect(failure(() => parseMiniNotation(text)).message).toBe(message)
+  })
+
+  test('a weight of 0 counts as 1', () => {
+    expect(cycleTexts('a@0 b', 1)).toEqual(['0-1/2 a, 1/2-1 b'])
+  })
+
+  test('a chain of ops reads in full, and ops too many around one step fail naming the step', () => {
+    const text = `bd${'*1'.repeat(20_000)}`
+    const tree = parseMiniSource(`"${text}"`) as MiniPatternNode
+    const element = tree.source_[0] as MiniElementNode
+    expect(element.options_.ops).toHaveLength(20_000)
+    expect(failure(() => parseMiniNotation(text)).message).toBe(
+      'mini: use at most 1000 operators on a step, counting those on the groups around it: "bd" has 20000',
+    )
+    expect(cycleTexts(`bd${'*1'.repeat(1000)}`, 1)).toEqual(['0-1 bd'])
+    expect(failure(() => parseMiniNotation(`[bd${'*1'.repeat(600)}]${'*1'.repeat(401)}`)).message).toBe(
+      'mini: use at most 1000 operators on a step, counting those on the groups around it: "bd" has 1001',
+    )
+    expect(cycleTexts(`[bd${'*1'.repeat(600)}]${'*1'.repeat(400)}`, 1)).toEqual(['0-1 bd'])
+  })
+
+  test('a chain of "!" keeps one replicate op in the place of the last', () => {
+    const tree = parseMiniSource(`"a${'!*1'.repeat(3000)}"`) as MiniPatternNode
+    const { ops, reps, weight } = (tree.source_[0] as MiniElementNode).options_
+    expect({ reps, weight, length: ops.length, last: ops.at(-2) }).toEqual({
+      reps: 3001,
+      weight: 3001,
+      length: 3001,
+      last: { type_: 'replicate', arguments_: { amount: 3001 } },
+    })
   })
 
   test('a rhythm that cannot be made fails with its own message', () => {

@@ -10,6 +10,11 @@ export type MiniConverter = (node: MiniNode) => Pattern
 
 const DEFAULT_DEGRADE = 0.5 // share of events a bare "?" drops
 
+/** What the user wrote for an element, as far as a message can show it: a step's text, else its group. */
+export function elementText(node: MiniNode | undefined): string {
+  return node?.type_ === 'element' && node.source_.type_ === 'atom' ? `"${node.source_.source_}"` : 'a group'
+}
+
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [value]
 }

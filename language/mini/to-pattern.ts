@@ -2,7 +2,7 @@
 import { type Pattern, silence } from '../../core/worker'
 import { atomPattern } from './atom'
 import { combineChildren } from './combine'
-import { applyMiniOperators, type MiniConverter } from './operators'
+import { applyMiniOperators, elementText, type MiniConverter } from './operators'
 import type { MiniNode, MiniStatement } from './tree'
 
 function notImplemented(type: unknown): Pattern {
@@ -17,17 +17,37 @@ function stretched(pattern: Pattern, amount: number | string): Pattern {
   return pattern._slow(Number(amount))
 }
 
-/**
- * The pattern of a node of the tree, `source` being the text that was parsed. Every step records its
- * source range, moved by `offset`; an offset of −1 records none. Statement forms other than "slow n",
- * "fast n" and "cat [...]", and commands, are not patterns: they warn on the console and give silence.
- */
-export function miniTreeToPattern(node: MiniNode | MiniStatement, source: string, offset = 0): Pattern {
-  const convert: MiniConverter = (child) => miniTreeToPattern(child, source, offset)
+// Every op wraps the query of the one before, and the ops of a group wrap the queries of all its steps, so a
+// query of a step goes as deep as the ops on it and on the groups around it. This many stays far within
+// the stack of any worker, and short of the depths at which a query slows down with the stack it holds.
+const MAX_OPS_AROUND_A_STEP = 1000
+
+function opsOf(node: MiniNode): number {
+  return 'options_' in node && node.options_ ? node.options_.ops.length : 0
+}
+
+function tooManyOps(node: MiniNode, ops: number): RangeError {
+  return new RangeError(
+    `mini: use at most ${MAX_OPS_AROUND_A_STEP} operators on a step, counting those on the groups around it: ${elementText(node)} has ${ops}`,
+  )
+}
+
+// The pattern of a node whose enclosing groups carry `opsAround` ops.
+function toPattern(
+  node: MiniNode | MiniStatement,
+  source: string,
+  offset: number,
+  opsAround: number,
+): Pattern {
+  const convert: MiniConverter = (child) => toPattern(child, source, offset, opsAround)
   switch (node?.type_) {
     case 'pattern': {
       const applyOps = applyMiniOperators(node, convert)
-      const children = node.source_.map((child, index) => applyOps(convert(child), index))
+      const children = node.source_.map((child, index) => {
+        const ops = opsAround + opsOf(child)
+        if (ops > MAX_OPS_AROUND_A_STEP) throw tooManyOps(child, ops)
+        return applyOps(toPattern(child, source, offset, ops), index)
+      })
       return combineChildren(node, children, convert)
     }
     case 'element':
@@ -39,4 +59,14 @@ export function miniTreeToPattern(node: MiniNode | MiniStatement, source: string
     default:
       return notImplemented(node?.type_)
   }
+}
+
+/**
+ * The pattern of a node of the tree, `source` being the text that was parsed. Every step records its
+ * source range, moved by `offset`; an offset of −1 records none. Statement forms other than "slow n",
+ * "fast n" and "cat [...]", and commands, are not patterns: they warn on the console and give silence.
+ * A step with more than 1000 ops on it and on the groups around it fails, naming the step.
+ */
+export function miniTreeToPattern(node: MiniNode | MiniStatement, source: string, offset = 0): Pattern {
+  return toPattern(node, source, offset, 0)
 }

@@ -16,9 +16,16 @@ const DROPPED: ScaledValue = Object.freeze({ kind: 'dropped' })
 // Where a value keeps what `scale` reads, in order of preference.
 const PITCH_KEYS = ['note', 'n', 'value'] as const
 
-/** A scale name as `scale` receives it: the mini-notation gives "C:major" as the list C, major. */
+/**
+ * A scale name as `scale` receives it: the mini-notation gives "C:major" as the list C, major. A function
+ * is no name, and its text would mean nothing to the user.
+ */
 export function scaleNameOf(name: unknown): string {
-  return Array.isArray(name) ? name.flat(Number.POSITIVE_INFINITY).join(' ') : String(name)
+  const parts = Array.isArray(name) ? name.flat(Number.POSITIVE_INFINITY) : [name]
+  if (parts.some((part) => typeof part === 'function')) {
+    throw new TypeError('scale: give a scale name such as "C:major" where a function was given')
+  }
+  return parts.join(' ')
 }
 
 function degreeNote(name: string, step: unknown, anchor: unknown): string | number {

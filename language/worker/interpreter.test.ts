@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { captureLog, type LogCapture } from '../../core/testing/log-capture'
 import { blockReplies } from '../testing/block-replies'
-import { NOT_A_PATTERN, ONE_EXPRESSION, TOO_DEEP, TOO_LARGE } from './compile-block'
+import { NOT_A_PATTERN, ONE_EXPRESSION, TOO_DEEP, TOO_LARGE, TOO_LONG } from './compile-block'
 import { UNSUPPORTED_EXPRESSION, unknownFunction } from './interpreter'
 import type { BlockEvent, BlockIssue } from './protocol'
-import { TOO_MANY_EVENTS } from './request-handler'
+import { TOO_MANY_EVENTS, TOO_MUCH_WORK } from './request-handler'
 
 // The worker's own start-up, in this thread: block strings are mini-notation here as in the worker.
 const blocks = blockReplies()
@@ -97,8 +97,8 @@ describe('blocks that evaluate', () => {
     ['a character beyond the first plane in a comment', 's("bd") // 🥁', ['0+1 {"s":"bd"}']],
     ['a byte order mark before the block', '\ufeffs("bd")', ['0+1 {"s":"bd"}']],
     ['a name written with an escape', '\\u0073("bd")', ['0+1 {"s":"bd"}']],
-    ['a comment of a million characters', `// ${'x'.repeat(1_000_000)}\ns("bd")`, ['0+1 {"s":"bd"}']],
-    ['a block of a million blanks', `s("bd")${' '.repeat(1_000_000)}`, ['0+1 {"s":"bd"}']],
+    ['a comment of 99 000 characters', `// ${'x'.repeat(99_000)}\ns("bd")`, ['0+1 {"s":"bd"}']],
+    ['a block of 99 000 blanks', `s("bd")${' '.repeat(99_000)}`, ['0+1 {"s":"bd"}']],
   ])('%s', (_, source, events) => {
     expect(eventsOf(source)).toEqual([...events].sort())
   })
@@ -257,19 +257,23 @@ describe('blocks that push the limits', () => {
       `s("bd").jux(${nested('x => ', 'x', '')})`,
       'Not enough stack space to parse input',
     ],
-    ['a chain of 100 000 methods', `s("bd")${'.fast(1)'.repeat(10 * DEEP)}`, TOO_DEEP],
+    ['a chain of 12 000 methods', `s("bd")${'.fast(1)'.repeat(12_000)}`, TOO_DEEP],
+    ['a chain of 100 000 methods', `s("bd")${'.fast(1)'.repeat(10 * DEEP)}`, TOO_LONG],
+    ['a comment of a million characters', `// ${'x'.repeat(1_000_000)}\ns("bd")`, TOO_LONG],
+    ['a block of a million blanks', `s("bd")${' '.repeat(1_000_000)}`, TOO_LONG],
     [
       '10 000 nested brackets in a text',
       `s("${nested('[', 'bd', ']')}")`,
       '[mini] parse error at line 1: the text nests too deeply to be read',
     ],
-    ['a million events in a text', 's("bd*1000000")', TOO_MANY_EVENTS],
-    ['a million events by a method', 's("bd").fast(1000000)', TOO_MANY_EVENTS],
-    ['a factor beyond any count', 's("bd").fast(1e308)', TOO_MANY_EVENTS],
-    ['a billion numbers in a range', 'n("0 .. 1000000000")', TOO_MANY_EVENTS],
-    ['factors that multiply', 's("[bd*300]*300")', TOO_MANY_EVENTS],
-    ['a replicate of a hundred million', 's("bd!100000000")', TOO_MANY_EVENTS],
-    ['a text of 100 000 steps', `s("${'bd '.repeat(100_000)}")`, TOO_MANY_EVENTS],
+    ['a million events in a text', 's("bd*1000000")', TOO_MUCH_WORK],
+    ['a million events by a method', 's("bd").fast(1000000)', TOO_MUCH_WORK],
+    ['a factor beyond any count', 's("bd").fast(1e308)', TOO_MUCH_WORK],
+    ['a billion numbers in a range', 'n("0 .. 1000000000")', TOO_MUCH_WORK],
+    ['factors that multiply', 's("[bd*300]*300")', TOO_MUCH_WORK],
+    ['a replicate of a hundred million', 's("bd!100000000")', TOO_MUCH_WORK],
+    ['a text of 33 000 steps', `s("${'bd '.repeat(33_000)}")`, TOO_MUCH_WORK],
+    ['a text of 100 000 steps', `s("${'bd '.repeat(100_000)}")`, TOO_LONG],
     [
       'a character beyond the first plane in a text',
       's("bd 🥁")',

@@ -51,7 +51,8 @@ worker.postMessage({
   cps: 0.5,
   blocks: [
     { id: 'parens', name: 'Parens', view: 'Punchcard', source: deep('(', 's("bd")', ')') },
-    { id: 'chain', name: 'Chain', view: 'Punchcard', source: 's("bd")' + '.fast(1)'.repeat(100000) },
+    { id: 'chain', name: 'Chain', view: 'Punchcard', source: 's("bd")' + '.fast(1)'.repeat(12000) },
+    { id: 'long', name: 'Long', view: 'Punchcard', source: 's("bd")' + '.fast(1)'.repeat(100000) },
     { id: 'text', name: 'Text', view: 'Punchcard', source: 's("' + deep('[', 'bd', ']') + '")' },
     { id: 'dense', name: 'Dense', view: 'Punchcard', source: 's("bd*1000000")' },
   ],
@@ -122,11 +123,19 @@ test('a module worker in the page answers blocks past its limits with issues, an
       issues: [
         expect.objectContaining({ blockId: 'parens', message: 'Not enough stack space to parse input' }),
         { blockId: 'chain', message: 'This block nests too deeply to be read.' },
+        {
+          blockId: 'long',
+          message: 'Use at most 100000 characters per block. Split a longer one into several blocks.',
+        },
         expect.objectContaining({
           blockId: 'text',
           message: '[mini] parse error at line 1: the text nests too deeply to be read',
         }),
-        { blockId: 'dense', message: 'Use at most 512 events per block per cycle.' },
+        {
+          blockId: 'dense',
+          message:
+            'This block takes too much work to play one cycle. Use fewer repetitions and layers, or plainer numbers.',
+        },
       ],
     },
     { id: 2, results: { drums: [{ start: 0, length: 1, value: { s: 'bd' } }] }, issues: [] },

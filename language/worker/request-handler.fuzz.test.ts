@@ -25,6 +25,7 @@ const watched = [
   Array.prototype,
   String.prototype,
   Pattern.prototype,
+  Object.getPrototypeOf(Pattern.prototype), // where the installed methods live
 ]
 
 describe('random block programs', () => {

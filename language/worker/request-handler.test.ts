@@ -74,11 +74,26 @@ describe('the request handler', () => {
     expect(reply.issues).toEqual([
       {
         blockId: 'b',
-        message: expect.stringMatching(
-          /^This block yields values that cannot be played: .*could not be cloned/,
-        ),
+        message:
+          'This block gives a function where a value is needed, as "note". Give functions only where one is expected, as in jux(rev).',
       },
       expect.objectContaining({ blockId: 'c' }),
+    ])
+  })
+
+  it.each([
+    ['s(rev)', 's'],
+    ['note([rev, 1])', 'note'],
+    ['s("bd").gain(x => x)', 'gain'],
+    ['n("0").s(rev).pan(0.5)', 's'],
+  ])('names the control that %s gives a function', (source, control) => {
+    const { handle, replies } = copyingHandler()
+    handle({ id: 1, blocks: [block('b', source)], cycle: 0, cps: 0.5 })
+    expect((replies[0] as PatternWorkerResult).issues).toEqual([
+      {
+        blockId: 'b',
+        message: `This block gives a function where a value is needed, as "${control}". Give functions only where one is expected, as in jux(rev).`,
+      },
     ])
   })
 

@@ -1,7 +1,8 @@
-import { type Hap, type Pattern, withinCycleBudget } from '../../core/worker'
+import { errorLogger, type Hap, type Pattern, State, TimeSpan, withinCycleBudget } from '../../core/worker'
+import { isStackOverflow } from '../stack-overflow'
 import { BlockPatternCache } from './block-cache'
 import { BlockError, blockIssue, messageOf } from './block-error'
-import { BLOCK_CYCLE_BUDGET } from './compile-block'
+import { BLOCK_BUDGET } from './compile-block'
 import {
   type BlockEvent,
   type BlockIssue,
@@ -20,6 +21,14 @@ const MAX_EVENTS_PER_CYCLE = 512 // bounds the reply and the player's queue
 
 /** The failure of a block whose cycle holds too many onsets; its events are not cut down. */
 export const TOO_MANY_EVENTS = 'Use at most 512 events per block per cycle.'
+
+/** The failure of a block whose cycle takes more work than the block's budget, whatever its onsets. */
+export const TOO_MUCH_WORK =
+  'This block takes too much work to play one cycle. Use fewer repetitions and layers, or plainer numbers.'
+
+/** The failure of a block whose query goes deeper than the worker's stack, as a very long chain does. */
+export const TOO_DEEP_TO_PLAY =
+  'This block chains or nests too deeply to be played. Use fewer steps in a row.'
 
 /** Where the worker's replies go: the thread's post, which fails when a reply cannot be copied. */
 export type PostReply = (reply: PatternWorkerReply) => void
@@ -62,13 +71,27 @@ function eventValue(value: unknown): BlockEvent['value'] {
   return typeof value === 'object' && value !== null ? (value as BlockEvent['value']) : { note: value }
 }
 
+// The haps of one cycle within the block's budget. A query that fails is logged and yields none, as
+// `queryArc` does, so the block is silent for the cycle; running out of budget or of stack is the block's
+// own failure, which the user can mend.
+function cycleHaps(pattern: Pattern, cycle: number, cps: number): Hap[] {
+  let failure: { readonly error: unknown } | undefined
+  const { result, exceeded } = withinCycleBudget(BLOCK_BUDGET, (): Hap[] => {
+    try {
+      return pattern.query(new State(new TimeSpan(cycle, cycle + 1), { _cps: cps }))
+    } catch (error) {
+      failure = { error }
+      return []
+    }
+  })
+  if (exceeded) throw new BlockError(TOO_MUCH_WORK)
+  if (failure && isStackOverflow(failure.error)) throw new BlockError(TOO_DEEP_TO_PLAY)
+  if (failure) errorLogger(failure.error, 'query')
+  return result
+}
+
 function blockEvents(pattern: Pattern, cycle: number, cps: number): BlockEvent[] {
-  // A failing query is logged by the pattern and yields no haps: the block is then silent for the cycle.
-  // One that runs past its budget has far too many events, and fails the block as one with more than 512.
-  const { result: haps, exceeded } = withinCycleBudget(BLOCK_CYCLE_BUDGET, (): Hap[] =>
-    pattern.queryArc(cycle, cycle + 1, { _cps: cps }),
-  )
-  if (exceeded) throw new BlockError(TOO_MANY_EVENTS)
+  const haps = cycleHaps(pattern, cycle, cps)
   const events: BlockEvent[] = []
   for (const hap of haps) {
     const whole = hap.whole
@@ -105,6 +128,41 @@ function resultOf(request: RequestToAnswer, outcomes: readonly BlockOutcome[]): 
   return { id: request.id, results, issues }
 }
 
+// The first part of a value that cannot cross to the window, and the control that holds it; the copy's own
+// failure would quote the engine's source, which means nothing to the user.
+function uncopyablePart(
+  value: unknown,
+  control: string,
+  seen: Set<object>,
+): { readonly kind: string; readonly control: string } | undefined {
+  if (typeof value === 'function') return { kind: 'a function', control }
+  if (typeof value !== 'object' || value === null || seen.has(value)) return undefined
+  seen.add(value)
+  const inList = Array.isArray(value)
+  for (const [key, field] of Object.entries(value)) {
+    const part = uncopyablePart(field, inList ? control : key, seen)
+    if (part) return part
+  }
+  return undefined
+}
+
+// The issue of a block whose events hold something that cannot be played, such as a function; a value
+// nested too deeply to be searched is named no further.
+function uncopyableMessage(events: readonly BlockEvent[]): string {
+  const seen = new Set<object>()
+  try {
+    for (const event of events) {
+      const part = uncopyablePart(event.value, 'note', seen)
+      if (part) {
+        return `This block gives ${part.kind} where a value is needed, as "${part.control}". Give functions only where one is expected, as in jux(rev).`
+      }
+    }
+  } catch (error) {
+    if (!isStackOverflow(error)) throw error
+  }
+  return UNCOPYABLE_EVENTS
+}
+
 // A block whose events hold a value that cannot cross to the window (a function, say) fails on its own, so
 // the other blocks of the request still play; its issue keeps its place in the order of the blocks. Only
 // reached when posting the whole answer failed.
@@ -117,16 +175,16 @@ function withoutUncopyableBlocks(
     try {
       structuredClone(outcome.events)
       return outcome
-    } catch (error) {
+    } catch {
       const blockId = request.blocks[index]!.id
-      return { issue: { blockId, message: `${UNCOPYABLE_EVENTS} ${messageOf(error)}` } }
+      return { issue: { blockId, message: uncopyableMessage(outcome.events) } }
     }
   })
   return resultOf(request, copyable)
 }
 
-/** The start of the issue of a block whose events hold values that cannot be played. */
-export const UNCOPYABLE_EVENTS = 'This block yields values that cannot be played:'
+/** The issue of a block whose events hold values that cannot be played, where no part of them is named. */
+export const UNCOPYABLE_EVENTS = 'This block yields values that cannot be played.'
 
 /**
  * The worker's request handler, with an empty block cache of its own: for each message it evaluates the

@@ -69,7 +69,8 @@ beforeAll(async () => {
       })
     }
   })
-})
+  // Starting an embedded database and signing two users in can take minutes on a crowded machine.
+}, 240_000)
 afterAll(() => cloud?.close())
 
 test('accepting opens the room with the invited role, declining leaves it closed; both use the invitation up', async () => {

@@ -1,5 +1,5 @@
 // The form of the "create" and "rename" dialogs: one name, and for a new project whether it starts playable.
-import { type FormEvent, useEffect, useRef, useState } from 'react'
+import { type FormEvent, useState } from 'react'
 import { ModalDialog } from '../components/modal-dialog'
 import type { ItemType } from './library-changes'
 
@@ -33,9 +33,6 @@ export interface ItemNameFormProps {
 export function ItemNameForm({ edit, type, initial, pick, close, save }: ItemNameFormProps) {
   const [name, setName] = useState(initial)
   const [withLoop, setWithLoop] = useState(true)
-  const field = useRef<HTMLInputElement>(null)
-  // After the dialog has opened, which would otherwise focus its first button.
-  useEffect(() => field.current?.focus(), [])
   const word = TYPE_WORD.get(type)!
   const trimmed = name.trim()
   const submit = (event: FormEvent) => {
@@ -58,7 +55,8 @@ export function ItemNameForm({ edit, type, initial, pick, close, save }: ItemNam
         <label>
           <span>{word} name</span>
           <input
-            ref={field}
+            // biome-ignore lint/a11y/noAutofocus: a dialog's field takes the focus as the dialog opens
+            autoFocus
             value={name}
             placeholder={`Untitled ${type}`}
             maxLength={TITLE_LIMIT}

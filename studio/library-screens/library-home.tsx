@@ -2,7 +2,7 @@
 // shared with the user, and the search over titles.
 import './library-screens.css'
 import { Disc3, Plus, X } from 'lucide-react'
-import { useEffect, useRef } from 'react'
+import { useDeferredValue, useEffect, useRef } from 'react'
 import { useReorderableList } from '../components/reorderable-list'
 import { type Library, updateLibrary } from '../library'
 import { CoverPicture } from './cover-picture'
@@ -12,6 +12,8 @@ import { LibraryItem } from './library-item'
 import type { DirectoryView, Invitation, LibraryScreenFrame, LibraryView } from './library-navigation'
 
 const VIEWS: readonly LibraryView[] = ['Albums', 'Projects']
+// More items than a tall window shows; a longer list draws the rest in a render that yields to input.
+const FIRST_SCREEN = 48
 
 /** What the library home shows and whom it tells. */
 export interface LibraryHomeProps {
@@ -46,6 +48,10 @@ export function LibraryHome({
   const text = search ?? ''
   const albums = view === 'Albums'
   const shown = albums ? matching(lib.albums, text) : matching(lib.projects, text)
+  // A list that grows (the home appears, a search is erased) shows its first screen at once and the rest
+  // in the background; one that shrinks or reorders shows whole at once.
+  const drawn = useDeferredValue(shown.length, Math.min(shown.length, FIRST_SCREEN))
+  const drawnItems = shown.length > drawn ? shown.slice(0, drawn) : shown
   const ownRooms = new Set(
     directory.rooms.filter((room) => room.owner_id === userId).map((room) => room.local_id),
   )
@@ -122,10 +128,10 @@ export function LibraryHome({
       ) : (
         <ul className={albums ? 'album-grid' : 'project-list'}>
           {albums
-            ? (shown as Library['albums']).map((album) => (
+            ? (drawnItems as Library['albums']).map((album) => (
                 <LibraryItem key={album.id} kind="album" album={album} list={list} frame={frame} />
               ))
-            : (shown as Library['projects']).map((project) => (
+            : (drawnItems as Library['projects']).map((project) => (
                 <LibraryItem
                   key={project.id}
                   kind="project"

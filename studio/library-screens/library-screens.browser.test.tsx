@@ -2,6 +2,7 @@
 // placeholder page mounts them with their dialogs, as the studio's root will.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
+import { getPlayback, stopPlayback } from '../../language'
 import '../styles.css'
 import {
   type Album,
@@ -17,6 +18,7 @@ import { type Mounted, mount } from '../testing/render'
 import { IMAGE_UNREADABLE, NOT_AN_IMAGE } from './image-data-url'
 import { LibraryHome } from './library-home'
 import type { DirectoryView, LibraryDialog, Route } from './library-navigation'
+import { playFromAlbum } from './play-from-album'
 
 const project = (id: string, title: string, bpm = 100, blocks = 2): Project => ({
   id,
@@ -64,11 +66,14 @@ beforeEach(() => {
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
+  stopPlayback()
 })
 
 function show(library: Library, props: PlaceholderScreenProps = {}) {
   updateLibrary(() => library)
-  mounted = mount(<PlaceholderScreen play={(track) => played.push(track)} {...props} />)
+  mounted = mount(
+    <PlaceholderScreen initialRoute={{ type: 'home' }} play={(track) => played.push(track)} {...props} />,
+  )
 }
 
 const lib = () => librarySnapshot().lib
@@ -273,6 +278,30 @@ describe('albums and their tracks', () => {
   })
 })
 
+describe('playing from an album', () => {
+  // The real worker and audio engine; their start-up time on a busy machine is no part of the behaviour.
+  const patiently = { timeout: 60_000 }
+
+  it('goes to the project first and then plays it; a project that cannot start says why', async () => {
+    const seen: string[] = []
+    const go = (route: Route) => seen.push(`go to ${route.type} ${'id' in route ? route.id : ''}`)
+    const say = (text: string) => seen.push(text)
+    playFromAlbum(project('g', 'Good'), go, say)
+    expect(seen).toEqual(['go to project g'])
+    await expect.poll(() => getPlayback()?.project.id, patiently).toBe('g')
+    stopPlayback()
+    const broken = {
+      ...project('b', 'Broken', 100, 1),
+      blocks: [{ id: 'b1', name: 'Synth', source: 'nosuchfn()', view: 'Groove disc' }],
+    }
+    playFromAlbum(broken, go, say)
+    await expect.poll(() => seen.length, patiently).toBe(3)
+    expect(seen[1]).toBe('go to project b')
+    expect(seen[2]).toMatch(/^Synth · ./)
+    expect(getPlayback()).toBeUndefined()
+  })
+})
+
 describe('search and reordering', () => {
   const order = () => titles(lib().projects).join(', ')
   const shownRows = () => [...document.querySelectorAll('.project-row-title')].map((t) => t.textContent)
@@ -305,6 +334,17 @@ describe('search and reordering', () => {
     await expect.poll(order).toBe('Blue moon, Westward, Blue hour, Under the leaves, Blue note')
     expect(status()).toBe('Blue hour moved to position 2 of 3')
     await expect.element(button('Reorder Blue hour')).toHaveFocus()
+  })
+
+  it('draws every project of a list longer than a screen, and the last one reorders', async () => {
+    const many = Array.from({ length: 70 }, (_, index) => project(`m${index}`, `Track ${index}`))
+    show({ ...fixture(), projects: many })
+    await showProjects()
+    await expect.poll(() => document.querySelectorAll('.project-row').length).toBe(70)
+    await button('Reorder Track 69').click()
+    await userEvent.keyboard('{ArrowUp}')
+    await expect.poll(() => lib().projects[68]!.title).toBe('Track 69')
+    expect(status()).toBe('Track 69 moved to position 69 of 70')
   })
 
   it('drags an album card sideways in the grid', async () => {

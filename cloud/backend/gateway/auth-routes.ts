@@ -99,6 +99,7 @@ export class AuthRoutes {
 
   constructor(private readonly context: GatewayContext) {}
 
+  /** Serves one request under the authentication prefix. */
   async handle(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname.slice(AUTH_PREFIX.length)
     const method = request.method ?? 'GET'

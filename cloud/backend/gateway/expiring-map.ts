@@ -13,6 +13,7 @@ export class ExpiringMap<V> {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Sets an entry, which lapses one lifetime from now. */
   set(key: string, value: V): void {
     const now = this.now()
     for (const [other, entry] of this.entries) if (entry.expires <= now) this.entries.delete(other)
@@ -21,6 +22,7 @@ export class ExpiringMap<V> {
     this.entries.set(key, { value, expires: now + this.lifetimeMs })
   }
 
+  /** The entry's value while it has not lapsed. */
   get(key: string): V | undefined {
     const entry = this.entries.get(key)
     if (!entry) return undefined
@@ -38,6 +40,7 @@ export class ExpiringMap<V> {
     return value
   }
 
+  /** Removes an entry. */
   delete(key: string): void {
     this.entries.delete(key)
   }

@@ -63,6 +63,8 @@ export interface Gateway {
 
 // A page of another origin may call the gateway only when it, too, is on this computer's loopback.
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
+const KEEP_ALIVE_MS = 65_000
+
 const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
@@ -119,8 +121,15 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     listener = new pg.Client({ connectionString: target.connectionString })
     listener.on('error', (error) => log(`[gateway] change notifications: ${error.message}`))
     listener.on('notification', () => void feed.wake())
-    await listener.connect()
-    await listener.query('listen local_gateway_changes')
+    try {
+      await listener.connect()
+      await listener.query('listen local_gateway_changes')
+    } catch (error) {
+      realtime.close()
+      await listener.end().catch(() => {})
+      await executor.close()
+      throw error
+    }
   }
   const auth = new AuthRoutes(context)
   let server: Server | undefined
@@ -169,6 +178,9 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     listen(port = 0) {
       return new Promise((resolve, reject) => {
         const http = createServer((request, response) => void handleRequest(request, response))
+        // Clients reuse idle connections; a server that drops them first races a request already on its way.
+        http.keepAliveTimeout = KEEP_ALIVE_MS
+        http.headersTimeout = KEEP_ALIVE_MS + 1000
         http.on('upgrade', (request, socket, head) => {
           if (!handleUpgrade(request, socket, head)) socket.destroy()
         })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { CloudClient } from '../../cloud-client'
-import { type LocalCloud, startLocalCloud } from '../../testing/local-cloud'
+import { type LocalCloud, START_TIMEOUT_MS, startLocalCloud } from '../../testing/local-cloud'
 import { postgresBinFolder } from '../testing/postgres-server'
 
 const CLIENTS = 50
@@ -48,7 +48,7 @@ describe.each(engines)('50 clients saving one room at once (%s)', (engine) => {
         return editor
       }),
     )
-  }, 300_000)
+  }, START_TIMEOUT_MS)
   afterAll(() => cloud.close())
 
   test("every acknowledged save is in the room's history; nothing fails but conflicts", {

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterEach, expect, test } from 'vitest'
 import WebSocket from 'ws'
 import { createCloudClient } from '../../cloud-client'
-import { memoryStorage } from '../../testing/local-cloud'
+import { memoryStorage, START_TIMEOUT_MS } from '../../testing/local-cloud'
 import { type Gateway, startGateway, type TextMessage } from './index'
 
 const folders: string[] = []
@@ -35,7 +35,9 @@ function clientFor(origin: string, key: string, storage = memoryStorage()) {
   )
 }
 
-test("mounted in a host server, the gateway serves its paths of the host's origin and leaves the rest", async () => {
+test("mounted in a host server, the gateway serves its paths of the host's origin and leaves the rest", {
+  timeout: START_TIMEOUT_MS,
+}, async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'tindo-mount-'))
   folders.push(dataDir)
   const texts: TextMessage[] = []
@@ -48,6 +50,7 @@ test("mounted in a host server, the gateway serves its paths of the host's origi
   host.on('upgrade', (request, socket, head) => {
     if (!gateway.handleUpgrade(request, socket, head)) socket.destroy()
   })
+  host.keepAliveTimeout = 65_000
   await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve))
   closers.push(async () => {
     host.closeAllConnections()
@@ -81,7 +84,9 @@ test("mounted in a host server, the gateway serves its paths of the host's origi
   await client.removeAllChannels()
 })
 
-test('a restart on the same data folder keeps keys and sessions; the secret never reaches the log', async () => {
+test('a restart on the same data folder keeps keys and sessions; the secret never reaches the log', {
+  timeout: START_TIMEOUT_MS,
+}, async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'tindo-restart-'))
   folders.push(dataDir)
   const log: string[] = []

@@ -1,7 +1,7 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { CloudClient } from '../../cloud-client'
-import { type LocalCloud, startLocalCloud } from '../../testing/local-cloud'
+import { type LocalCloud, START_TIMEOUT_MS, startLocalCloud } from '../../testing/local-cloud'
 import { postgresBinFolder } from '../testing/postgres-server'
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>
@@ -118,7 +118,7 @@ describe.each(engines)('realtime on %s', (engine) => {
     })
     const invite = (await member.from('studio_invitations').select('id').single()).data!.id
     await member.rpc('studio_project_action', { p: room, op: 'accept', args: { invite } })
-  })
+  }, START_TIMEOUT_MS)
   afterAll(async () => {
     for (const client of [owner, member, outsider]) await client.removeAllChannels()
     await cloud.close()
@@ -184,6 +184,43 @@ describe.each(engines)('realtime on %s', (engine) => {
       // Exactly one change reached it: the one after the member's token arrived.
       expect(seen.changes).toEqual([])
       await anonymous.removeAllChannels()
+    })
+
+    test('a channel whose new token does not verify is closed and hears nothing more', async () => {
+      const client = cloud.client()
+      await client.auth.setSession((await member.auth.getSession()).data.session!)
+      const statuses: string[] = []
+      let subscribed = () => {}
+      let closed = () => {}
+      const joined = new Promise<void>((resolve) => {
+        subscribed = resolve
+      })
+      const ended = new Promise<void>((resolve) => {
+        closed = resolve
+      })
+      client
+        .channel(`project-${room}`)
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'studio_changes', filter: `project_id=eq.${room}` },
+          () => statuses.push('change'),
+        )
+        .subscribe((status) => {
+          statuses.push(status)
+          if (status === 'SUBSCRIBED') subscribed()
+          if (status === 'CLOSED') closed()
+        })
+      await joined
+      const token = (await member.auth.getSession()).data.session!.access_token
+      const [head, body, signature] = token.split('.') as [string, string, string]
+      const damaged = `${signature.startsWith('A') ? 'B' : 'A'}${signature.slice(1)}`
+      await client.realtime.setAuth(`${head}.${body}.${damaged}`)
+      await ended
+      await save(owner, room)
+      await cloud.gateway.settleChanges()
+      await heartbeat(client)
+      expect(statuses).toEqual(['SUBSCRIBED', 'CLOSED'])
+      await client.removeAllChannels()
     })
 
     test('a left channel hears nothing more; heartbeats are answered', async () => {

@@ -193,9 +193,9 @@ export function boundClause(query: URLSearchParams): { sql: string; offset: numb
   return { sql, offset: offset === null ? 0 : Number(offset) }
 }
 
-/** Wraps a row source into a statement that returns one JSON text: the array of the selected columns. */
+/** Wraps a row source into a statement that returns one JSON text, the array of the selected columns, and its length. */
 function asJsonArray(source: string, columns: string): string {
-  return `select coalesce(json_agg(x), '[]')::text as body from (select ${columns} from ${source}) x`
+  return `select coalesce(json_agg(x), '[]')::text as body, count(*)::int as n from (select ${columns} from ${source}) x`
 }
 
 /** A read of the table. */
@@ -317,7 +317,7 @@ export function procedureStatement(
   let text: string
   switch (procedure.returns) {
     case 'rows':
-      text = `select coalesce(json_agg(r), '[]')::text as body from ${call} as r`
+      text = `select coalesce(json_agg(r), '[]')::text as body, count(*)::int as n from ${call} as r`
       break
     case 'row':
       text = `select to_json(r)::text as body from ${call} as r`

@@ -45,12 +45,12 @@ export async function handleRest(
         throw new RestError(405, 'PGRST101', 'Only POST is supported for procedure calls')
       const body = await readBodyJson(request)
       const { statement, returns } = procedureStatement(context.catalogue, rest.slice(4), body)
-      const result = await run(context, caller, [statement], single && returns === 'rows', false)
+      const reply = await run(context, caller, [statement], single && returns === 'rows', false)
       if (returns === 'none') {
         response.writeHead(204).end()
         return
       }
-      sendJsonText(response, 200, single && returns === 'rows' ? firstOf(result) : (result[0] ?? 'null'))
+      sendJsonText(response, 200, single && returns === 'rows' ? onlyElement(reply) : reply.body)
       return
     }
     const table = findTable(context.catalogue, rest)
@@ -79,14 +79,13 @@ export async function handleRest(
         throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`)
     }
     const read = method === 'GET' || method === 'HEAD'
-    const rows = joinArrays(await run(context, caller, statements, single, read))
+    const reply = await run(context, caller, statements, single, read)
     if (!read && prefer.get('return') !== 'representation') {
       response.writeHead(status === 201 ? 201 : 204).end()
       return
     }
-    const count = JSON.parse(rows).length as number
-    const range = count === 0 ? '*/*' : `${offset}-${offset + count - 1}/*`
-    sendJsonText(response, status, single ? firstOf([rows]) : rows, { 'Content-Range': range })
+    const range = reply.count === 0 ? '*/*' : `${offset}-${offset + reply.count - 1}/*`
+    sendJsonText(response, status, single ? onlyElement(reply) : reply.body, { 'Content-Range': range })
   } catch (error) {
     const refusal = error instanceof RestError ? error : new RestError(500, 'PGRST000', 'Internal error')
     if (!(error instanceof RestError)) context.log(`[gateway] table request failed: ${String(error)}`)
@@ -122,6 +121,12 @@ async function readBodyJson(request: IncomingMessage): Promise<unknown> {
   }
 }
 
+/** A reply as the database wrote it: JSON text and, for rows, how many it holds. */
+interface Reply {
+  body: string
+  count: number
+}
+
 /** Runs the statements in one transaction as the caller; a singular reply needs exactly one row, else rolls back. */
 async function run(
   context: GatewayContext,
@@ -129,28 +134,26 @@ async function run(
   statements: Statement[],
   single: boolean,
   quiet: boolean,
-): Promise<string[]> {
+): Promise<Reply> {
   try {
     return await context.db.asCaller(
       caller,
       async (sql) => {
-        const bodies: string[] = []
+        const parts: Reply[] = []
         for (const statement of statements) {
-          const rows = await sql(statement.text, statement.params)
-          bodies.push(rows.length === 0 ? 'null' : String(rows[0]!.body ?? 'null'))
+          const row = (await sql(statement.text, statement.params))[0]
+          parts.push({ body: row ? String(row.body ?? 'null') : 'null', count: Number(row?.n ?? 0) })
         }
-        if (single) {
-          const count = JSON.parse(joinArrays(bodies)).length as number
-          if (count !== 1) {
-            throw new RestError(
-              406,
-              'PGRST116',
-              'JSON object requested, multiple (or no) rows returned',
-              `The result contains ${count} rows`,
-            )
-          }
+        const reply = joined(parts)
+        if (single && reply.count !== 1) {
+          throw new RestError(
+            406,
+            'PGRST116',
+            'JSON object requested, multiple (or no) rows returned',
+            `The result contains ${reply.count} rows`,
+          )
         }
-        return bodies
+        return reply
       },
       { quiet },
     )
@@ -160,13 +163,18 @@ async function run(
   }
 }
 
-function joinArrays(bodies: string[]): string {
-  if (bodies.length === 1) return bodies[0]!
-  return JSON.stringify(bodies.flatMap((body) => JSON.parse(body) as unknown[]))
+/** The replies of several statements (an insert of several rows) as one array. */
+function joined(parts: Reply[]): Reply {
+  if (parts.length === 1) return parts[0]!
+  return {
+    body: JSON.stringify(parts.flatMap((part) => JSON.parse(part.body) as unknown[])),
+    count: parts.reduce((sum, part) => sum + part.count, 0),
+  }
 }
 
-function firstOf(bodies: string[]): string {
-  return JSON.stringify((JSON.parse(joinArrays(bodies)) as unknown[])[0])
+/** The element of an array of exactly one element, as text: the array without its brackets. */
+function onlyElement(reply: Reply): string {
+  return reply.body.trim().slice(1, -1)
 }
 
 /** The request's Prefer header as a map of its name=value items. */

@@ -5,7 +5,7 @@ import { SignJWT } from 'jose'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import WebSocket from 'ws'
 import { type CloudClient, createCloudClient } from '../../cloud-client'
-import { type LocalCloud, startLocalCloud } from '../../testing/local-cloud'
+import { type LocalCloud, START_TIMEOUT_MS, startLocalCloud } from '../../testing/local-cloud'
 import { postgresBinFolder } from '../testing/postgres-server'
 
 const engines = postgresBinFolder() ? (['pglite', 'postgres'] as const) : (['pglite'] as const)
@@ -97,7 +97,7 @@ describe.each(engines)('refusals on %s', (engine) => {
     attackerId = await idOf(attacker)
     await victim.from('libraries').insert({ owner: victimId, library: LIBRARY, revision: 1 })
     secret = Buffer.from(readFileSync(join(cloud.dataDir, 'gateway-signing-secret'), 'utf8').trim(), 'hex')
-  })
+  }, START_TIMEOUT_MS)
   afterAll(() => cloud.close())
 
   describe('tokens', () => {

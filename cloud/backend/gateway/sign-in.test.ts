@@ -1,10 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { CALLBACK, type LocalCloud, providerCode, startLocalCloud } from '../../testing/local-cloud'
+import {
+  CALLBACK,
+  type LocalCloud,
+  providerCode,
+  START_TIMEOUT_MS,
+  startLocalCloud,
+} from '../../testing/local-cloud'
 
 let cloud: LocalCloud
 beforeAll(async () => {
   cloud = await startLocalCloud()
-})
+}, START_TIMEOUT_MS)
 afterAll(() => cloud.close())
 
 function codeFor(phone: string): string {

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { CloudClient } from '../../cloud-client'
-import { type LocalCloud, startLocalCloud } from '../../testing/local-cloud'
+import { type LocalCloud, START_TIMEOUT_MS, startLocalCloud } from '../../testing/local-cloud'
 import { postgresBinFolder } from '../testing/postgres-server'
 import { explainOffline } from './explain-function'
 
@@ -45,7 +45,7 @@ describe.each(engines)('storage and the explain function on %s', (engine) => {
     })
     const invite = (await roommate.from('studio_invitations').select('id').single()).data!.id
     await roommate.rpc('studio_project_action', { p: room, op: 'accept', args: { invite } })
-  })
+  }, START_TIMEOUT_MS)
   afterAll(() => cloud.close())
 
   describe('the avatar bucket', () => {

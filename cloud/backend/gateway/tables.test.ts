@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { type CloudClient, installCloudClient } from '../../cloud-client'
 import { fetchProjectRow, projectAction } from '../../project-action'
-import { type LocalCloud, startLocalCloud } from '../../testing/local-cloud'
+import { type LocalCloud, START_TIMEOUT_MS, startLocalCloud } from '../../testing/local-cloud'
 import { postgresBinFolder } from '../testing/postgres-server'
 
 const engines = postgresBinFolder() ? (['pglite', 'postgres'] as const) : (['pglite'] as const)
@@ -79,7 +79,7 @@ describe.each(engines)("the studio's queries through the official client (%s)", 
       cursor_data: { block: 'b1', anchor: 'AA==', head: 'AA==' },
     })
     await actAs(owner, room, 'invite', { email: 'cy@example.com', role: 'viewer' })
-  })
+  }, START_TIMEOUT_MS)
   afterAll(() => cloud.close())
 
   test('libraries: read at most one, guarded update, insert returning the revision, duplicate insert 23505', async () => {
