@@ -9,7 +9,7 @@ import {
   setSignInStatus,
   signInWithProvider,
 } from './sign-in'
-import { type LocalCloud, providerCode, startLocalCloud } from './testing/local-cloud'
+import { type LocalCloud, providerCode, START_TIMEOUT_MS, startLocalCloud } from './testing/local-cloud'
 
 const RULE_1 = 'The provider rejected tindo’s OAuth credentials. Check the client ID and secret in Supabase.'
 const RULE_2 =
@@ -74,7 +74,7 @@ describe('against the local cloud', () => {
   beforeAll(async () => {
     cloud = await startLocalCloud()
     events.addEventListener('tindo-auth-message', (event) => messages.push((event as CustomEvent).detail))
-  }, 60_000)
+  }, START_TIMEOUT_MS)
   afterAll(() => cloud?.close())
 
   beforeEach(() => {

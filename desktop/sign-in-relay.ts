@@ -33,7 +33,7 @@ export function trusted(sender: SenderFrame): boolean {
 }
 
 /** Whether `raw` is a link the program takes: a sign-in callback or a shared project, at most 4096 long. */
-export function isTakenLink(raw: string): boolean {
+function isTakenLink(raw: string): boolean {
   if (raw.length > MAX_LINK_LENGTH || !URL.canParse(raw)) return false
   const url = new URL(raw)
   if (url.protocol !== 'tindo-studio:') return false

@@ -73,6 +73,7 @@ export class RecordingHost implements DesktopHost {
   pageHandler: PageHandler | null = null
   allowPermission: ((permission: string, sender: SenderFrame) => boolean) | null = null
   secondInstance: ((argv: readonly string[]) => void) | null = null
+  openUrl: ((url: string) => void) | null = null
   allClosed: (() => void) | null = null
   activate: (() => void) | null = null
   quitCount = 0
@@ -107,8 +108,9 @@ export class RecordingHost implements DesktopHost {
     this.log.push('onSecondInstance')
     this.secondInstance = listener
   }
-  onOpenUrl(): void {
+  onOpenUrl(listener: (url: string) => void): void {
     this.log.push('onOpenUrl')
+    this.openUrl = listener
   }
   async whenReady(): Promise<void> {
     this.log.push('ready')
