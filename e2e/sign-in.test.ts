@@ -42,7 +42,11 @@ afterAll(async () => {
 const report = () => page.locator('.app-toast')
 /** The window has left the sign-in form: for the profile step of a new account, or the library. */
 const signedIn = () =>
-  page.locator('h1').filter({ hasText: /^(Create your profile|Library)$/ }).first().waitFor()
+  page
+    .locator('h1')
+    .filter({ hasText: /^(Create your profile|Library)$/ })
+    .first()
+    .waitFor()
 
 /** Forgets the window's session on the device and reloads, so that the sign-in panel shows again. */
 async function signOutByReload() {
