@@ -248,4 +248,10 @@ it('signs out to the log-in form; a second user on the device gets only their ow
   expect(await page.getByLabel('Display name').inputValue()).toBe('Grace')
   expect(await page.locator('.heat-cell.used').count()).toBe(0)
   await shot('6-second-user')
+  // Ada's edits of Undertow are hers alone.
+  await page.getByRole('button', { name: 'tindo home' }).click()
+  await page.getByRole('button', { name: 'Projects' }).click()
+  await page.getByRole('button', { name: 'Open Undertow' }).click()
+  const code = await page.locator('[data-block] .cm-content').first().textContent()
+  expect(code).not.toBe('note("c3 e3 g3").s("sawtooth")')
 })
