@@ -97,7 +97,7 @@ describe('AvatarUpload', () => {
     // second Enter comes before the stage goes and must not start a second upload.
     await userEvent.keyboard('{Shift>}{ArrowRight}{ArrowRight}{ArrowRight}{/Shift}{Enter}{Enter}')
     await until(() => expect(uploads).toHaveLength(1))
-    expect(phase()).toBe('uploading')
+    await until(() => expect(phase()).toBe('uploading'))
     expect(await seamAt(uploads[0]!.image, 384)).toBe(true)
     expect(status()).toBe('Uploading')
     const live = root.querySelector('[aria-live]')!

@@ -7,7 +7,7 @@ import { avatarInitials } from './avatar-initials'
 import { type CropView, START_VIEW } from './crop-geometry'
 import { type ChosenPicture, CropStage } from './crop-stage'
 import { checkFile, DEFAULT_ACCEPT, DEFAULT_MAX_SIZE, defaultHint } from './file-checks'
-import { prefersReducedMotion } from './motion-tokens'
+import { motionVariables, prefersReducedMotion } from './motion-tokens'
 import { DEFAULT_OUTPUT_SIZE, renderCrop } from './render-crop'
 
 /** Where the picker is: showing the photo, cropping a new one, uploading it, or after a failed upload. */
@@ -334,6 +334,7 @@ export function AvatarUpload({
       data-phase={phase}
       data-dropping={dropDepth > 0}
       aria-disabled={disabled || undefined}
+      style={motionVariables()}
       {...dropHandlers}
     >
       <input

@@ -2,6 +2,7 @@
 import './avatar.css'
 import { type HTMLAttributes, useState } from 'react'
 import { avatarInitials } from './avatar-initials'
+import { motionVariables } from './motion-tokens'
 
 /** The avatar's sizes and their widths in CSS pixels. */
 export const avatarSizes = { sm: 28, md: 36, lg: 48, xl: 88 } as const
@@ -43,7 +44,7 @@ export function Avatar({
       aria-label={status ? `${name}, ${status}` : name}
       className={['avatar', className].filter(Boolean).join(' ')}
       data-size={size}
-      style={{ width, height: width, fontSize: width * 0.38 }}
+      style={{ ...motionVariables(), width, height: width, fontSize: width * 0.38 }}
       {...rest}
     >
       {showPicture ? (

@@ -10,5 +10,5 @@ export {
   type UploadContext,
 } from './avatar-upload'
 export { DEFAULT_ACCEPT, DEFAULT_MAX_SIZE, sizeText, typeListText } from './file-checks'
-export { motionTokens, prefersReducedMotion, REDUCED_MOTION_QUERY } from './motion-tokens'
+export { motionTokens, motionVariables, prefersReducedMotion, REDUCED_MOTION_QUERY } from './motion-tokens'
 export { DEFAULT_OUTPUT_SIZE, renderCrop } from './render-crop'

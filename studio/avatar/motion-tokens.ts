@@ -22,3 +22,25 @@ export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)'
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION_QUERY).matches
 }
+
+/**
+ * The tokens as the page variables the components' style sheets animate with (`--motion-fast`,
+ * `--ease-enter`, `--spring-smooth`, `--blur-soft` and the rest), for the style of each component's root, so
+ * the numbers live here alone. A spring without bounce is drawn as the standard curve over its duration.
+ */
+export function motionVariables(): Record<`--${string}`, string> {
+  const { duration, easing, spring, blur } = motionTokens
+  return {
+    '--motion-instant': `${duration.instant}s`,
+    '--motion-fast': `${duration.fast}s`,
+    '--motion-standard': `${duration.standard}s`,
+    '--motion-considered': `${duration.considered}s`,
+    '--ease-enter': easing.enter,
+    '--ease-standard': easing.standard,
+    '--ease-exit': easing.exit,
+    '--spring-snappy': `${spring.snappy.duration}s`,
+    '--spring-smooth': `${spring.smooth.duration}s`,
+    '--blur-subtle': `${blur.subtle}px`,
+    '--blur-soft': `${blur.soft}px`,
+  }
+}

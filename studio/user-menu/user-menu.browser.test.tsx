@@ -365,6 +365,8 @@ describe('UserMenu looks', () => {
       await settle(menu.panel()!)
       await userEvent.hover(page.getByRole('menuitem', { name: 'Settings' }))
       expect(getComputedStyle(menu.panel()!).backgroundColor).toBe(surface)
+      // The opening's spring and fade take their lengths from the shared motion values.
+      expect(getComputedStyle(menu.panel()!).animationDuration).toBe('0.2s, 0.15s')
       await page.screenshot({ path: `__screenshots__/user-menu-${theme.toLowerCase()}.png` })
     } finally {
       delete document.documentElement.dataset.theme

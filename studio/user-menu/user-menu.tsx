@@ -14,7 +14,7 @@ import {
   useState,
 } from 'react'
 import { createPortal } from 'react-dom'
-import { Avatar, prefersReducedMotion } from '../avatar'
+import { Avatar, motionVariables, prefersReducedMotion } from '../avatar'
 import { stepTarget, TypeAhead, typeAheadTarget, typedCharacter } from '../components/menu-navigation'
 import type { Theme } from '../preferences'
 import { KeyCaps } from './key-caps'
@@ -402,8 +402,9 @@ export function UserMenu({
       onFocus={onPanelFocus}
       style={
         narrow
-          ? undefined
+          ? motionVariables()
           : {
+              ...motionVariables(),
               ...(portal ? { left: placement?.left ?? 0, top: placement?.top ?? 0 } : {}),
               transformOrigin: placement ? `${placement.originX}px ${placement.originY}px` : undefined,
               visibility: portal && !placement ? 'hidden' : undefined,
@@ -521,7 +522,7 @@ export function UserMenu({
   )
 
   const shown = narrow ? (
-    <div className="user-menu-sheet-layer">
+    <div className="user-menu-sheet-layer" style={motionVariables()}>
       <div className="user-menu-scrim" aria-hidden onClick={() => close(true)} />
       <div role="dialog" aria-modal="true" aria-label="User menu" className="user-menu-sheet">
         {content}
