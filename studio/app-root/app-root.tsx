@@ -108,6 +108,10 @@ export function AppRoot({ directory = NO_DIRECTORY, syncProfilePhoto = NO_PHOTO_
     void userId
     stopPlayback()
   }, [userId])
+  // A signed-in user past onboarding keeps it done on the device.
+  useEffect(() => {
+    if (userId !== null && step === null) storeStep('done')
+  }, [userId, step])
 
   // Sign-in messages become the toast only where no sign-in panel shows them itself.
   const panelShowsMessages = shown !== null && shown !== 'profile'

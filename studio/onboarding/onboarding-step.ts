@@ -30,9 +30,10 @@ export function shownStep(signedIn: boolean, step: OnboardingStep | null): Onboa
   return step
 }
 
-/** The current step once a user is signed in: a pending account creation asks for the profile. */
+/**
+ * The current step once a user is signed in: a pending account creation asks for the profile; anything
+ * else ends onboarding, which the app root then stores.
+ */
 export function stepAfterSignIn(): OnboardingStep | null {
-  if (readStored(WELCOME_KEY) === 'create') return 'profile'
-  storeStep('done')
-  return null
+  return readStored(WELCOME_KEY) === 'create' ? 'profile' : null
 }
