@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { createAccountByPhone } from './testing/phone-sign-in'
 import {
   connectToWindow,
   programEnv,
@@ -15,6 +14,7 @@ import {
   START_SCRIPT,
 } from './testing/stand-in-program'
 
+const PHONE = '+15550100000'
 const DECLINED = 'Access was declined. Choose your provider again to retry.'
 
 let data: string
@@ -38,9 +38,15 @@ afterAll(async () => {
   rmSync(data, { recursive: true, force: true })
 })
 
-/** The screen's spoken report line, which carries the sign-in messages. */
-const report = () => page.locator('.screen-report')
-const signedIn = () => page.locator('.block-row').first().waitFor()
+/** The studio's toast, which carries the sign-in messages once the sign-in panel has gone. */
+const report = () => page.locator('.app-toast')
+/** The window has left the sign-in form: for the profile step of a new account, or the library. */
+const signedIn = () =>
+  page
+    .locator('h1')
+    .filter({ hasText: /^(Create your profile|Library)$/ })
+    .first()
+    .waitFor()
 
 /** Forgets the window's session on the device and reloads, so that the sign-in panel shows again. */
 async function signOutByReload() {
@@ -64,7 +70,17 @@ async function openProviderPage(provider: 'Apple' | 'Google'): Promise<Page> {
 }
 
 it('signs in by phone code, and the session survives a restart of the program', async () => {
-  await createAccountByPhone(page, program.output, '+1 (555) 010-0000')
+  await page.getByRole('heading', { name: 'Log in' }).waitFor()
+  await page.getByRole('button', { name: 'Create account' }).click()
+  await page.getByRole('button', { name: 'Continue with phone' }).click()
+  await page.getByLabel('Phone number').fill('+1 (555) 010-0000')
+  await page.getByRole('button', { name: 'Send code' }).click()
+  await page.getByLabel('Text message code').waitFor()
+  const sent = new RegExp(`text message to \\${PHONE}: Your tindo code is (\\d+)`)
+  await expect.poll(() => sent.exec(program.output())?.[1]).toBeDefined()
+  const code = sent.exec(program.output())![1]!
+  await page.getByLabel('Text message code').fill(` ${code} `)
+  await page.getByRole('button', { name: 'Verify code' }).click()
   await signedIn()
 
   await page.close()
