@@ -24,9 +24,6 @@ import { activeVoices } from './active-voices'
 import { setGraphCompiler } from './graph-code'
 import { buildVoice, playHap } from './play-hap'
 
-// Several renders of a few seconds each: slow on a busy machine.
-vi.setConfig({ testTimeout: 60_000 })
-
 let engine: VoiceTestEngine | undefined
 let census: NodeCensus | undefined
 afterEach(async () => {
