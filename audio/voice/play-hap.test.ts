@@ -300,7 +300,9 @@ describe('timing', () => {
   })
 
   test('a voice gives back every node it took once it has ended', async () => {
-    await setUp(2.5)
+    // Every processor of the voice waits on the audio thread at each quantum: the render ends a
+    // little after the three voices and their FX release (1.25 s), and no later.
+    await setUp(1.6)
     census = takeNodeCensus(engine!.context)
     const value = {
       s: 'sawtooth',
