@@ -1,6 +1,6 @@
 // The cost of one render quantum (128 frames) of each audio-thread processor of the engine, run directly
 // in the processor harness, best of five rounds. A real audio thread renders a quantum every 2.5 ms at
-// 51.2 kHz, shared by every voice. Targets: LFO and envelope at most 3 µs, ladder at most 10 µs (mono).
+// 51.2 kHz, shared by every voice. Targets: LFO and envelope at most 3 µs, ladder at most 10 µs (mono and stereo).
 import { type ProcessorCase, printProcessorCases } from './quantum-cost'
 
 const sweep = new Float32Array(51200).map((_, i) => 200 * 40 ** (i / 51200))
@@ -45,6 +45,7 @@ const cases: readonly ProcessorCase[] = [
   {
     label: 'ladder, stereo, cutoff per frame',
     processor: 'ladder-processor',
+    target: 10,
     channels: 2,
     setUp: (p) => p.set('frequency', sweep),
   },
