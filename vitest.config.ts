@@ -24,9 +24,11 @@ export default defineConfig({
           include: ['**/*.test.ts'],
           exclude: ['node_modules/**', 'dist/**', '**/*.browser.test.ts', '**/*.browser.test.tsx', 'e2e/**'],
           // Offline audio renders and real worker threads share the machine with every other test file;
-          // a test that is only slow under that load must not fail for it. Speed is measured in bench/.
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // a test that is only slow under that load must not fail for it. A render with audio-thread
+          // processors waits for their thread at every quantum, and on an eight-core machine under full
+          // load one has taken over a minute. Speed is measured in bench/.
+          testTimeout: 240_000,
+          hookTimeout: 240_000,
           setupFiles: ['./vitest.setup.ts'],
         },
       },

@@ -21,12 +21,11 @@ export function audioClockTimeout(
   let done = false
 
   const arm = (end: number) => {
+    // One silent node: a source of 0 into the output, which keeps it rendered and so ending on time.
     const source = context.createConstantSource()
-    const silence = context.createGain()
-    silence.gain.value = 0
-    source.connect(silence).connect(context.destination)
+    source.offset.value = 0
+    source.connect(context.destination)
     whenSourceEnds(source, () => {
-      releaseAudioNode(silence)
       releaseAudioNode(source)
       if (source !== current || done) return
       done = true

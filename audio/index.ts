@@ -61,6 +61,13 @@ export {
 } from './mixer/analysers'
 export { type DuckSettings, Orbit } from './mixer/orbit'
 export { connectToOutputStage, getOrbitMixer, OrbitMixer, resetMixer } from './mixer/orbit-mixer'
+export {
+  connectOutputLimiter,
+  LIMITER_CEILING,
+  LIMITER_KNEE,
+  LIMITER_KNEE_DB,
+  limitedLevel,
+} from './mixer/output-limiter'
 export { MOST_OUTPUT_CHANNELS, OutputStage, outputChannelCount } from './mixer/output-stage'
 export { attachBusModulator, type BusModulator, type BusSource } from './modulation/bus-modulator'
 export {

@@ -1,21 +1,11 @@
 // The cost of one render quantum (128 frames) of each audio-thread processor of the engine, run directly
 // in the processor harness, best of five rounds. A real audio thread renders a quantum every 2.5 ms at
-// 51.2 kHz, shared by every voice. Targets: LFO and envelope at most 3 µs, ladder at most 10 µs (mono).
-import { loadProcessorModule, type ProcessorUnderTest, sineInput } from '../audio/testing/processor-harness'
-import { printQuantumCost, printQuantumCostHeading } from './quantum-cost'
-
-interface Case {
-  readonly label: string
-  readonly processor: string
-  /** The target in µs per quantum; absent for figures shown for information. */
-  readonly target?: number
-  readonly channels?: number
-  readonly setUp: (processor: ProcessorUnderTest) => void
-}
+// 51.2 kHz, shared by every voice. Targets: LFO and envelope at most 3 µs, ladder at most 10 µs (mono and stereo).
+import { type ProcessorCase, printProcessorCases } from './quantum-cost'
 
 const sweep = new Float32Array(51200).map((_, i) => 200 * 40 ** (i / 51200))
 
-const cases: readonly Case[] = [
+const cases: readonly ProcessorCase[] = [
   { label: 'lfo, triangle', processor: 'lfo-processor', target: 3, setUp: (p) => p.set('frequency', 2) },
   {
     label: 'lfo, sine, curve 1.5, frequency per frame',
@@ -55,17 +45,10 @@ const cases: readonly Case[] = [
   {
     label: 'ladder, stereo, cutoff per frame',
     processor: 'ladder-processor',
+    target: 10,
     channels: 2,
     setUp: (p) => p.set('frequency', sweep),
   },
 ]
 
-const engineModule = loadProcessorModule()
-printQuantumCostHeading()
-for (const { label, processor: name, target, channels = 1, setUp } of cases) {
-  const processor = engineModule.create(name)
-  if (processor.descriptors.some((d) => d.name === 'end')) processor.set('end', 1e9)
-  setUp(processor)
-  const run = processor.quantumRunner([sineInput(0.5, 440, channels)(0)])
-  printQuantumCost(label, run, target)
-}
+printProcessorCases(cases)

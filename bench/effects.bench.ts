@@ -3,10 +3,12 @@
 // coarse and the DJ filter ≤ 3 µs; a 2 s stereo impulse response ≤ 10 ms.
 import { OfflineAudioContext } from 'node-web-audio-api'
 import { generateReverb } from '../audio/effects/reverb-impulse'
-import { loadProcessorModule, microsecondsPerQuantum, sineInput } from '../audio/testing/processor-harness'
+import { microsecondsPerQuantum } from '../audio/testing/processor-harness'
 import { installTestPlatform } from '../audio/testing/test-platform'
 import { DISTORTION_SHAPE_NAMES } from '../audio/worklets/distortion-shapes'
 import { median } from './median'
+import { ownRunner } from './quantum-cost'
+import { checkTarget } from './targets'
 
 const DISTORTION_TARGET_US = 8
 const SIMPLE_TARGET_US = 3
@@ -41,17 +43,30 @@ const cases: Case[] = [
   { label: 'djf highpass', processor: 'djf-processor', params: { value: 0.7 }, target: SIMPLE_TARGET_US },
 ]
 
-console.log('processor          mono µs  stereo µs  target µs')
+console.log('processor          mono µs  stereo µs')
 for (const { label, processor, options, params, target } of cases) {
-  const figures = [1, 2].map((channels) => {
-    // A module of its own per measurement, so that no other processor's code shares its call sites.
-    const instance = loadProcessorModule().create(processor, options)
-    for (const [name, value] of Object.entries(params)) instance.set(name, value)
-    return microsecondsPerQuantum(instance.quantumRunner([sineInput(0.8, 440, channels)(0)]))
-  })
-  const within = figures.every((figure) => figure <= target) ? '' : '  over target'
+  const figures = [1, 2].map((channels) =>
+    microsecondsPerQuantum(
+      ownRunner(
+        {
+          label,
+          processor,
+          options,
+          channels,
+          setUp: (instance) => {
+            for (const [name, value] of Object.entries(params)) instance.set(name, value)
+          },
+        },
+        0.8,
+      ),
+    ),
+  )
+  const verdicts = figures.map((figure, c) =>
+    checkTarget(`${label}, ${c === 0 ? 'mono' : 'stereo'}`, figure, { atMost: target }, 'µs'),
+  )
+  const verdict = verdicts.find((each) => each.includes('MISSED')) ?? verdicts[0]!
   console.log(
-    `${label.padEnd(18)} ${figures.map((figure) => figure.toFixed(2).padStart(8)).join('  ')}  ${String(target).padStart(9)}${within}`,
+    `${label.padEnd(18)} ${figures.map((figure) => figure.toFixed(2).padStart(8)).join('  ')}  ${verdict}`,
   )
 }
 
@@ -84,9 +99,9 @@ try {
     const ms = await medianMs(() =>
       generateReverb({ context: target, decayTime: 2, fadeInTime: 0.1, lpFreqStart, lpFreqEnd: 1000 }),
     )
-    console.log(
-      `reverb impulse 2 s stereo at 48 kHz, ${label.padEnd(36)} ${ms.toFixed(2).padStart(6)} ms (target ≤ ${IMPULSE_TARGET_MS} ms)`,
-    )
+    const line = `reverb impulse 2 s stereo at 48 kHz, ${label}`
+    const verdict = checkTarget(line, ms, { atMost: IMPULSE_TARGET_MS }, 'ms')
+    console.log(`${line.padEnd(73)} ${ms.toFixed(2).padStart(6)} ms ${verdict}`)
   }
 } finally {
   restore()

@@ -1,38 +1,26 @@
 // The hot path of the studio: the haps of one cycle of a block's pattern, as the evaluation worker asks for
-// them on every request and the views on every redraw. The block is a 4-layer stack whose layers use a
-// squeeze join, an inner join with a patterned argument, applicative combination and plain sequences.
-// Target: one cycle well under 1 ms, so that a project of a dozen blocks answers within a frame.
-import { fastcat, slowcat, stack } from '../core/concat'
-import { pure } from '../core/constructors'
+// them on every request and the views on every redraw. The layers are compiled blocks, as a user writes
+// them: mini-notation with controls, a ply (squeeze join), a patterned fast (inner join) and a patterned
+// addition (applicative), and the block that stacks all four.
+// Target: one cycle of the stacked block ≤ 0.5 ms, so that a project of a dozen blocks answers well
+// within a frame.
 import type { Pattern } from '../core/pattern'
-import { fastBy } from '../core/time-map'
+import { compileBlock } from '../language/worker/compile-block'
+import { startPatternWorker } from '../language/worker/start-up'
+import { median } from './median'
+import { checkTarget } from './targets'
 
-const CYCLE_TARGET_US = 1000
+const CYCLE_TARGET_US = 500
 const CYCLES = 2000
 const ROUNDS = 7
 
-/** Each event of the receiver repeated `times` times inside its own span, the way `ply` does it. */
-function plied(pattern: Pattern, times: number): Pattern {
-  return pattern.fmap((value) => fastBy(pure(value), times)).squeezeJoin()
-}
+const DRUMS = 's("bd [hh hh] sd [hh [hh oh]] bd hh sd rim").gain(0.9)'
+const BASS = 'note("c2 eb2 [g2 bb2] c3").ply(2).s("sawtooth").lpf(800)'
+const LEAD = 'note("c4 d4 eb4 [g4 f4]").fast("<1 2 [1 3]>").s("triangle").delay(0.25)'
+const CHORDS = 'n("0 3 5 7").add(n("0 4 7 11 14")).scale("C3:minor").s("square").gain(0.4)'
 
-/** The pattern sped up by each value of the factors, which choose per event, the way `fast("<1 2>")` does. */
-function patternedFast(pattern: Pattern, factors: Pattern<number>): Pattern {
-  return factors.fmap((factor) => fastBy(pattern, factor)).innerJoin()
-}
-
-const drums = fastcat('bd', ['hh', 'hh'], 'sd', ['hh', fastcat('hh', 'oh')], 'bd', 'hh', 'sd', 'rim')
-const bass = plied(fastcat('c2', 'eb2', ['g2', 'bb2'], 'c3'), 2)
-const lead = patternedFast(fastcat('c4', 'd4', 'eb4', ['g4', 'f4']), slowcat(1, 2, fastcat(1, 3)))
-const chords = fastcat(0, 3, 5, 7)
-  .fmap((root: number) => (offset: number) => root + offset)
-  .appLeft(fastcat(0, 4, 7, 11, 14))
-const block = stack(drums, bass, lead, chords)
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]!
-}
+// The worker's start-up installs the mini-notation as the core's string parser.
+startPatternWorker(() => {})
 
 /** Microseconds per cycle over `CYCLES` consecutive cycles, and the haps of one pass. */
 function perCycle(pattern: Pattern): { us: number; haps: number } {
@@ -42,20 +30,23 @@ function perCycle(pattern: Pattern): { us: number; haps: number } {
   return { us: ((performance.now() - started) * 1000) / CYCLES, haps: haps / CYCLES }
 }
 
-const layers: Array<[string, Pattern]> = [
-  ['drums (nested sequences)', drums],
-  ['bass (squeeze join)', bass],
-  ['lead (inner join, patterned)', lead],
-  ['chords (appLeft)', chords],
-  ['block (4-layer stack)', block],
+const layers: Array<[string, string]> = [
+  ['drums (nested sequences)', DRUMS],
+  ['bass (ply: squeeze join)', BASS],
+  ['lead (patterned fast: inner join)', LEAD],
+  ['chords (patterned add)', CHORDS],
+  ['block (4-layer stack)', `stack(${DRUMS}, ${BASS}, ${LEAD}, ${CHORDS})`],
 ]
+const compiled = layers.map(([name, source]) => [name, compileBlock(source)] as const)
 
-for (const [, pattern] of layers) perCycle(pattern) // warms up every path before anything is timed
-for (const [name, pattern] of layers) {
+for (const [, pattern] of compiled) perCycle(pattern) // warms up every path before anything is timed
+for (const [name, pattern] of compiled) {
   const runs = Array.from({ length: ROUNDS }, () => perCycle(pattern))
   const us = median(runs.map((run) => run.us))
-  const target = pattern === block ? ` (target < ${CYCLE_TARGET_US} µs)` : ''
+  const verdict = name.startsWith('block')
+    ? ` ${checkTarget(name, us, { atMost: CYCLE_TARGET_US }, 'µs')}`
+    : ''
   console.log(
-    `${name.padEnd(30)} ${us.toFixed(1).padStart(7)} µs per cycle, ${runs[0]!.haps.toFixed(1)} haps${target}`,
+    `${name.padEnd(34)} ${us.toFixed(1).padStart(7)} µs per cycle, ${runs[0]!.haps.toFixed(1)} haps${verdict}`,
   )
 }

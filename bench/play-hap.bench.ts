@@ -13,10 +13,12 @@ import { setLogFunction } from '../audio/engine-log'
 import { registerBuiltinSynths } from '../audio/sounds/builtin-synths'
 import { loadSampleBuffer } from '../audio/sounds/sample-buffers'
 import { registerSampleMap } from '../audio/sounds/sample-map'
+import { takeNodeCensus } from '../audio/testing/node-census'
 import { loadProcessorModule, microsecondsPerQuantum, sineInput } from '../audio/testing/processor-harness'
 import { createTestEngine } from '../audio/testing/stepped-render'
 import { installTestPlatform } from '../audio/testing/test-platform'
 import { playHap } from '../audio/voice/play-hap'
+import { checkTarget } from './targets'
 
 const SECONDS = 6 // of audio for the player's mix
 const HEAVY_SECONDS = 2 // for the processor-laden one: Node's Web Audio never ends a processor node
@@ -59,22 +61,23 @@ function quantile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!
 }
 
-function report(label: string, times: number[], withTargets: boolean): boolean {
+function report(label: string, times: number[], withTargets: boolean): void {
   const sorted = [...times].sort((a, b) => a - b)
   const median = quantile(sorted, 0.5)
   const p99 = quantile(sorted, 0.99)
-  const targets = withTargets ? ` (targets ≤ ${MEDIAN_TARGET_MS} ms, ≤ ${P99_TARGET_MS} ms)` : ''
+  const targets = withTargets
+    ? ` ${checkTarget(`${label} median`, median, { atMost: MEDIAN_TARGET_MS }, 'ms')} ` +
+      checkTarget(`${label} p99`, p99, { atMost: P99_TARGET_MS }, 'ms')
+    : ''
   console.log(
     `${label.padEnd(6)} median ${median.toFixed(3)} ms  p99 ${p99.toFixed(3)} ms  max ${sorted.at(-1)!.toFixed(3)} ms  over ${sorted.length} haps${targets}`,
   )
-  return !withTargets || (median <= MEDIAN_TARGET_MS && p99 <= P99_TARGET_MS)
 }
 
-/** Builds four haps of the mix every 20 ms of a stepped render and gives the times of each call. */
-async function measure(values: readonly Record<string, unknown>[], seconds: number) {
-  const engine = await createTestEngine({ seconds })
-  const restoreFiles = installTestPlatform({
-    context: engine.context,
+/** The built-in synths and the studio's drum samples, loaded on the context; gives the platform's restore. */
+async function withStudioSounds(context: OfflineAudioContext): Promise<() => void> {
+  const restore = installTestPlatform({
+    context,
     fetchBytes: async (url) => (await readFile(fileURLToPath(url))).buffer as ArrayBuffer,
   })
   registerBuiltinSynths()
@@ -82,6 +85,13 @@ async function measure(values: readonly Record<string, unknown>[], seconds: numb
   await registerSampleMap({ bd: ['bd.wav'], hh: ['hh.wav', 'oh.wav'], sd: ['sd.wav'] }, base)
   for (const name of ['bd', 'hh', 'oh', 'sd'])
     await loadSampleBuffer(`${base}${name}.wav`, sharedAudioContext())
+  return restore
+}
+
+/** Builds four haps of the mix every 20 ms of a stepped render and gives the times of each call. */
+async function measure(values: readonly Record<string, unknown>[], seconds: number) {
+  const engine = await createTestEngine({ seconds })
+  const restoreFiles = await withStudioSounds(engine.context)
   const calls: number[] = []
   const builds: number[] = []
   let next = 0
@@ -111,8 +121,51 @@ async function measure(values: readonly Record<string, unknown>[], seconds: numb
   return { calls: calls.slice(warm), builds: builds.slice(warm), failures, renderSeconds }
 }
 
+/**
+ * The nodes one hit makes, by kind, as the player hands it over (with its analyser send): what every hit
+ * leaves for the collector once it has ended.
+ */
+async function nodesPerHit(value: Record<string, unknown>): Promise<Map<string, number>> {
+  const engine = await createTestEngine({ seconds: 0.1 })
+  const restoreFiles = await withStudioSounds(engine.context)
+  const hit = { ...value, analyze: 'block', fft: 3 }
+  // The strip, its analyser and whatever outlives the voices are made by a first hit.
+  await playHap({ ...hit }, 0.01, 0.05, 0.5, 0)
+  const census = takeNodeCensus(engine.context)
+  await playHap({ ...hit }, 0.02, 0.05, 0.5, 0)
+  const kinds = new Map<string, number>()
+  for (const { kind } of census.entries) kinds.set(kind, (kinds.get(kind) ?? 0) + 1)
+  census.restore()
+  restoreFiles()
+  engine.restore()
+  return kinds
+}
+
 setLogFunction(() => {})
-let met = true
+console.log('nodes made per hit (for information)')
+for (const [label, value] of [
+  ['drum hit (bd)', { s: 'bd' }],
+  ['synth note (sawtooth)', { s: 'sawtooth', note: 'c3' }],
+  [
+    'filtered enveloped voice',
+    {
+      s: 'sawtooth',
+      note: 'c3',
+      cutoff: 800,
+      resonance: 4,
+      lpenv: 2,
+      attack: 0.01,
+      decay: 0.1,
+      sustain: 0.5,
+    },
+  ],
+] as const) {
+  const kinds = await nodesPerHit(value)
+  const total = [...kinds.values()].reduce((a, b) => a + b, 0)
+  const parts = [...kinds].map(([kind, count]) => `${count} ${kind.replace(/^create/, '').toLowerCase()}`)
+  console.log(`  ${label.padEnd(26)} ${String(total).padStart(3)} nodes: ${parts.join(', ')}`)
+}
+
 for (const [label, values, seconds, withTargets] of [
   ['player mix', playerMix, SECONDS, true],
   ['processor-laden mix', heavyMix, HEAVY_SECONDS, false],
@@ -122,7 +175,8 @@ for (const [label, values, seconds, withTargets] of [
     `${label} (${seconds} s of audio rendered in ${renderSeconds.toFixed(1)} s, ${failures} haps failed)`,
   )
   report('call', calls, false)
-  met = report('build', builds, withTargets) && met && failures === 0
+  report('build', builds, withTargets)
+  if (failures > 0) process.exitCode = 1
 }
 
 const processors = loadProcessorModule()
@@ -133,4 +187,3 @@ for (const name of ['phase-vocoder-processor', 'transient-processor']) {
   const cost = microsecondsPerQuantum(processor.quantumRunner([sineInput(0.5, 440, 2)(0)]))
   console.log(`${name.padEnd(24)} ${cost.toFixed(2).padStart(7)} µs per quantum`)
 }
-if (!met) process.exitCode = 1

@@ -1,7 +1,9 @@
 // The project player on a project of eight typical blocks: the round trip of one cycle through the
 // client to a real worker thread, the cost of one tick of the scheduling loop (the engine's calls
 // recorded, not run, so the figure is the player's own), and the offline render of the project with the
-// real engine as a multiple of real time. Targets: round trip p95 ≤ 50 ms, tick ≤ 2 ms, render ≥ 5×.
+// real engine as a multiple of real time, and the hand-over window with real timers (the share of hits
+// handed 70 to 90 ms ahead, and the least lead). Targets: round trip p95 ≤ 50 ms, tick ≤ 2 ms, render
+// ≥ 5×, least lead ≥ 50 ms.
 import { performance } from 'node:perf_hooks'
 import { playOffline } from '../e2e/testing/offline-player'
 import { createPatternWorkerClient } from '../language/pattern-worker-client'
@@ -9,6 +11,7 @@ import type { PlayerAudioContext, PlayerEngine } from '../language/player/player
 import { createProjectPlayer } from '../language/player/project-player'
 import { patternWorkerThreads } from '../language/testing/pattern-worker-thread'
 import { eightBlocks } from '../language/testing/player-projects'
+import { checkTarget, type Target } from './targets'
 
 const ROUND_TRIP_TARGET_MS = 50
 const TICK_TARGET_MS = 2
@@ -19,6 +22,8 @@ const PLAYED_SECONDS = 600 // of audio time, for the ticks
 const RENDER_TARGET = 5 // times real time
 const RENDERED_SECONDS = [10, 30]
 const CHUNK_SECONDS = 10 // of audio, per printed slice of the long render
+const HAND_OVER_SECONDS = 15 // of real time, for the hand-over window
+const LEAST_LEAD_MS = 50 // a hit handed later than this is at risk on a busy page
 
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -27,6 +32,16 @@ function quantile(values: readonly number[], q: number): number {
 
 const figure = (label: string, value: number, unit: string, note = '') =>
   console.log(`${label.padEnd(34)}${value.toFixed(3).padStart(10)} ${unit}${note ? ` ${note}` : ''}`)
+
+/** A figure with its target checked; `what` names it in the list of misses. */
+const targetFigure = (
+  what: string,
+  label: string,
+  value: number,
+  unit: string,
+  target: Target,
+  targetUnit = unit,
+) => figure(label, value, unit, checkTarget(what, value, target, targetUnit))
 
 // Round trip: every request of one cycle of all eight blocks, the worker warmed up.
 const client = createPatternWorkerClient(await patternWorkerThreads())
@@ -40,7 +55,14 @@ for (let cycle = WARM_UP_CYCLES; cycle < WARM_UP_CYCLES + MEASURED_CYCLES; cycle
   roundTrips.push(performance.now() - started)
 }
 figure('worker round trip, 8 blocks', quantile(roundTrips, 0.5), 'ms median')
-figure('', quantile(roundTrips, 0.95), 'ms p95', `(target ≤ ${ROUND_TRIP_TARGET_MS} ms)`)
+targetFigure(
+  'worker round trip p95',
+  '',
+  quantile(roundTrips, 0.95),
+  'ms p95',
+  { atMost: ROUND_TRIP_TARGET_MS },
+  'ms',
+)
 
 // Ticks: a clock moved by hand 20 ms per tick, the real worker answering between ticks.
 let clockTime = 1000
@@ -99,9 +121,68 @@ const cycles = player.getPlayback()!.cycle
 player.stopPlayback()
 const microseconds = (ms: number) => ms * 1000
 figure('player tick', microseconds(quantile(ticks, 0.5)), 'µs median', `(${cycles} cycles, ${hits} hits)`)
-figure('', microseconds(quantile(ticks, 0.99)), 'µs p99', `(target ≤ ${TICK_TARGET_MS} ms)`)
+targetFigure(
+  'player tick p99',
+  '',
+  microseconds(quantile(ticks, 0.99)),
+  'µs p99',
+  { atMost: TICK_TARGET_MS * 1000 },
+  'µs',
+)
 figure('', microseconds(Math.max(...ticks)), 'µs slowest')
 client.resetPatternWorker()
+
+// The hand-over window with real timers: the player ticks on the process's own interval timer against a
+// clock that is the wall clock, and every hit's lead (its time less the clock when it was handed) is kept.
+// A hit is handed when it is due within 90 ms, every 20 ms, so a punctual loop hands it 70 to 90 ms ahead.
+{
+  const realClient = createPatternWorkerClient(await patternWorkerThreads())
+  for (let cycle = 0; cycle < 20; cycle++) await realClient.evaluateBlocks(eightBlocks.blocks, cycle, cps)
+  const origin = performance.now()
+  const wallClock: PlayerAudioContext = {
+    get currentTime() {
+      return (performance.now() - origin) / 1000
+    },
+    resume: async () => {},
+    suspend: async () => {},
+  }
+  const leads: number[] = []
+  const realPlayer = createProjectPlayer({
+    engine: {
+      ...engine,
+      sharedAudioContext: () => wallClock,
+      playHap: async (_value, time) => {
+        leads.push((time - wallClock.currentTime) * 1000)
+      },
+    },
+    evaluateBlocks: (...request) => realClient.evaluateBlocks(...request),
+    timers: {
+      setInterval: (tick, ms) => setInterval(tick, ms),
+      clearInterval: (t) => clearInterval(t as never),
+    },
+  })
+  await realPlayer.playProject(eightBlocks, (message) => {
+    throw new Error(message)
+  })
+  await new Promise((resolve) => setTimeout(resolve, HAND_OVER_SECONDS * 1000))
+  realPlayer.stopPlayback()
+  realClient.resetPatternWorker()
+  const inWindow = leads.filter((lead) => lead >= 70 && lead <= 90).length / leads.length
+  figure(
+    `hand-over, ${HAND_OVER_SECONDS} s in real time`,
+    inWindow * 100,
+    '% of hits 70-90 ms ahead',
+    `(${leads.length} hits)`,
+  )
+  targetFigure(
+    'least lead of a handed hit',
+    '',
+    Math.min(...leads),
+    'ms least lead',
+    { atLeast: LEAST_LEAD_MS },
+    'ms',
+  )
+}
 
 // The offline render: the real player, worker thread and engine, stepped every 20 ms as in real time. A
 // short render beside the long one, and the long one's time per 10 s of audio, show whether rendering
@@ -118,11 +199,13 @@ for (const seconds of RENDERED_SECONDS) {
     },
   })
   if (rendered.errors.length > 0) throw new Error(`the project failed to play: ${rendered.errors.join('; ')}`)
-  figure(
+  targetFigure(
+    `offline render, ${seconds} s`,
     `offline render, ${seconds} s`,
     (seconds * 1000) / rendered.renderMs,
     '× real time',
-    `(target ≥ ${RENDER_TARGET}×)`,
+    { atLeast: RENDER_TARGET },
+    '×',
   )
   if (seconds > CHUNK_SECONDS) {
     marks.push(lastStep)

@@ -1,8 +1,11 @@
-// Runs every benchmark file in its own process, so one benchmark's heap and JIT state never colour another's.
+// Runs every benchmark file in its own process, so one benchmark's heap and JIT state never colour another's,
+// and ends with one list of every target that was missed.
 import { spawnSync } from 'node:child_process'
-import { readdirSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { MISSES_FILE_VARIABLE } from './targets'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const only = process.argv.slice(2)
@@ -11,13 +14,34 @@ const files = readdirSync(here, { recursive: true, encoding: 'utf8' })
   .filter((file) => only.length === 0 || only.some((word) => file.includes(word)))
   .sort()
 
-let failed = 0
-for (const file of files) {
-  console.log(`\n## ${file}`)
-  const result = spawnSync(process.execPath, ['--import', 'tsx', join(here, file)], { stdio: 'inherit' })
-  if (result.status !== 0) failed++
+const folder = mkdtempSync(join(tmpdir(), 'bench-'))
+const missesFile = join(folder, 'misses.txt')
+writeFileSync(missesFile, '')
+const broken: string[] = []
+const misses: string[] = []
+try {
+  for (const file of files) {
+    console.log(`\n## ${file}`)
+    const before = readFileSync(missesFile, 'utf8').length
+    const result = spawnSync(process.execPath, ['--import', 'tsx', join(here, file)], {
+      stdio: 'inherit',
+      env: { ...process.env, [MISSES_FILE_VARIABLE]: missesFile },
+    })
+    const noted = readFileSync(missesFile, 'utf8').slice(before).split('\n').filter(Boolean)
+    misses.push(...noted.map((line) => `${file}: ${line}`))
+    // A benchmark that failed without noting a miss broke on its own.
+    if (result.status !== 0 && noted.length === 0) broken.push(file)
+  }
+} finally {
+  rmSync(folder, { recursive: true, force: true })
 }
-if (failed > 0) {
-  console.error(`${failed} benchmark file(s) failed`)
-  process.exit(1)
+
+console.log('')
+if (misses.length === 0 && broken.length === 0) {
+  console.log('every target met')
+} else {
+  if (misses.length > 0)
+    console.log(`targets missed (${misses.length}):\n${misses.map((m) => `  ${m}`).join('\n')}`)
+  if (broken.length > 0) console.log(`benchmarks that failed to run: ${broken.join(', ')}`)
+  process.exitCode = 1
 }

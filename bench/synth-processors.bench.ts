@@ -2,16 +2,10 @@
 // the processor harness, best of five rounds. Targets: supersaw of 5 saws at most 6 µs, of 100 saws at
 // most 100 µs, pulse at most 3 µs, bytebeat at most 8 µs for each built-in formula at the default note (MIDI 36).
 import { BYTEBEAT_EXPRESSIONS } from '../audio/sounds/bytebeat-expressions'
-import { loadProcessorModule, type ProcessorUnderTest } from '../audio/testing/processor-harness'
-import { printQuantumCost, printQuantumCostHeading } from './quantum-cost'
+import { type ProcessorCase, printProcessorCases } from './quantum-cost'
 
-interface Case {
-  readonly label: string
-  readonly processor: string
-  /** The target in µs per quantum; absent for figures shown for information. */
-  readonly target?: number
-  readonly setUp: (processor: ProcessorUnderTest) => void
-}
+// Sources: no input, two channels out.
+type Case = Omit<ProcessorCase, 'options' | 'channels'>
 
 // A pitch that moves every frame, as a pitch envelope or vibrato drives "detune".
 const wobble = new Float32Array(51200).map((_, i) => 30 * Math.sin((2 * Math.PI * 5 * i) / 51200))
@@ -64,12 +58,4 @@ const cases: readonly Case[] = [
   ),
 ]
 
-const engineModule = loadProcessorModule()
-printQuantumCostHeading()
-for (const { label, processor: name, target, setUp } of cases) {
-  const processor = engineModule.create(name, { outputChannelCount: [2] })
-  processor.set('end', 1e9)
-  setUp(processor)
-  const run = processor.quantumRunner()
-  printQuantumCost(label, run, target)
-}
+printProcessorCases(cases.map((each) => ({ ...each, channels: 0, options: { outputChannelCount: [2] } })))

@@ -9,6 +9,7 @@ import { compileBlock } from '../language/worker/compile-block'
 import type { PatternBlock } from '../language/worker/protocol'
 import { startPatternWorker } from '../language/worker/start-up'
 import { median } from './median'
+import { checkTarget } from './targets'
 
 const COLD_TARGET_MS = 50
 const WARM_TARGET_MS = 2
@@ -44,7 +45,7 @@ const warmCompile = median(
   }),
 )
 console.log(
-  `cold compile, 8 blocks       ${coldMs.toFixed(2).padStart(8)} ms (target ≤ ${COLD_TARGET_MS} ms)`,
+  `cold compile, 8 blocks       ${coldMs.toFixed(2).padStart(8)} ms ${checkTarget('cold compile, 8 blocks', coldMs, { atMost: COLD_TARGET_MS }, 'ms')}`,
 )
 console.log(`warm compile, 8 blocks       ${warmCompile.toFixed(2).padStart(8)} ms median`)
 
@@ -82,6 +83,7 @@ for (let c = 0; c < CYCLES; c++) {
   roundTrips.push(performance.now() - started)
 }
 client.resetPatternWorker()
+const warmMs = median(roundTrips)
 console.log(
-  `warm request, 8 blocks       ${median(roundTrips).toFixed(2).padStart(8)} ms median (target ≤ ${WARM_TARGET_MS} ms)`,
+  `warm request, 8 blocks       ${warmMs.toFixed(2).padStart(8)} ms median ${checkTarget('warm request, 8 blocks', warmMs, { atMost: WARM_TARGET_MS }, 'ms')}`,
 )

@@ -128,8 +128,10 @@ class Rational {
       const q = this.den as number
       const s = y.den as number
       if (r === 1 && s === 1) return this
-      const g1 = gcd(Math.abs(p), Math.abs(r))
-      const g2 = gcd(q, s)
+      // Cross-reduce, skipping the gcds that a unit part makes 1 (whole numbers and unit fractions abound).
+      const ar = Math.abs(r)
+      const g1 = ar === 1 || p === 1 || p === -1 ? 1 : gcd(Math.abs(p), ar)
+      const g2 = q === 1 || s === 1 ? 1 : q === s ? q : gcd(q, s)
       const sr = r < 0 ? -s : s
       const n = g1 === 1 && g2 === 1 ? p * sr : (p / g1) * (sr / g2)
       const d = g1 === 1 && g2 === 1 ? q * Math.abs(r) : (q / g2) * (Math.abs(r) / g1)
@@ -311,22 +313,22 @@ class Rational {
 
   /** Whether the receiver is less than x. */
   lt(x: FractionInput): boolean {
-    return this.compare(x) < 0
+    return (x instanceof Rational ? order(this, x) : this.compare(x)) < 0
   }
 
   /** Whether the receiver is greater than x. */
   gt(x: FractionInput): boolean {
-    return this.compare(x) > 0
+    return (x instanceof Rational ? order(this, x) : this.compare(x)) > 0
   }
 
   /** Whether the receiver is less than or equal to x. */
   lte(x: FractionInput): boolean {
-    return this.compare(x) <= 0
+    return (x instanceof Rational ? order(this, x) : this.compare(x)) <= 0
   }
 
   /** Whether the receiver is greater than or equal to x. */
   gte(x: FractionInput): boolean {
-    return this.compare(x) >= 0
+    return (x instanceof Rational ? order(this, x) : this.compare(x)) >= 0
   }
 
   /** Whether the receiver equals x, by value. */
@@ -342,13 +344,13 @@ class Rational {
   /** The greater of the receiver and x; a tie gives x. */
   max(x: FractionInput): Fraction {
     const y = from(x)
-    return this.compare(y) > 0 ? this : y
+    return order(this, y) > 0 ? this : y
   }
 
   /** The smaller of the receiver and x; a tie gives x. */
   min(x: FractionInput): Fraction {
     const y = from(x)
-    return this.compare(y) < 0 ? this : y
+    return order(this, y) < 0 ? this : y
   }
 
   /** The greatest of the receiver and every x; among equal values the earliest, the receiver first. */
@@ -440,6 +442,23 @@ export function cycleToSeconds(cycles: FractionInput, cps: number): number {
 
 const ZERO = new Rational(0, 1)
 const ONE = new Rational(1, 1)
+
+// The order of two rationals as compare gives it, for the comparisons that query code makes most: two
+// rationals of number parts, often of one denominator, settled without a call.
+function order(a: Rational, b: Rational): number {
+  const p = a.num
+  const r = b.num
+  if (typeof p === 'number' && typeof r === 'number') {
+    const q = a.den as number
+    const s = b.den as number
+    if (q === s) return p < r ? -1 : p > r ? 1 : 0
+    const left = p * s
+    const right = r * q
+    if (left <= MAX && left >= -MAX && right <= MAX && right >= -MAX)
+      return left < right ? -1 : left > right ? 1 : 0
+  }
+  return a.compare(b)
+}
 
 function isSafeInteger(x: number): boolean {
   return Number.isInteger(x) && x <= MAX && x >= -MAX

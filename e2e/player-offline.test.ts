@@ -4,7 +4,7 @@
 // rendered alone: the render must be the sum of the isolated voices placed at their exact times.
 import { OfflineAudioContext } from 'node-web-audio-api'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { engineWorkletModule } from '../audio'
+import { engineWorkletModule, limitedLevel } from '../audio'
 import { onsets, peak, peakFrequency, rms, spectralCentroid } from '../audio/testing/analysis'
 import { recordEngineLog } from '../audio/testing/log-recorder'
 import { TEST_SAMPLE_RATE } from '../audio/testing/stepped-render'
@@ -110,6 +110,8 @@ beforeAll(async () => {
   }
   model = new Float32Array(left.length)
   for (const hit of hits) addVoice(model, hit, 0)
+  // The output limiter bends what the voices sum to past its knee, as it does in the render.
+  for (let n = 0; n < model.length; n++) model[n] = limitedLevel(model[n]!)
 }, 120_000)
 
 const REFERENCE_POSITION = Math.round(REFERENCE_TIME * RATE)

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PatternIssuesError } from './pattern-issues-error'
 import {
   createPatternWorkerClient,
@@ -59,6 +59,11 @@ const drums: PatternBlock = { id: 'drums', name: 'Drums', source: 's("bd hh")' }
 const synth: PatternBlock = { id: 'synth', name: 'Synth', source: 'note("c3").segment(2)' }
 
 let client: PatternWorkerClient | undefined
+// The client's 3500 ms limit stands still unless a test moves the clock: a real worker's answer comes by
+// its message, however long a busy machine takes to give it.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
 afterEach(() => {
   client?.resetPatternWorker()
   client = undefined
@@ -106,7 +111,6 @@ describe('the pattern-worker client', () => {
   })
 
   it('fails every pending request when one has no reply in time, and starts a new worker for the next', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { factory, started } = startingInTurn(silentWorker, evaluationWorker)
     client = createPatternWorkerClient(factory)
     const slow = client.requestPatternEvents([drums])
@@ -121,7 +125,6 @@ describe('the pattern-worker client', () => {
       { status: 'rejected', reason: new Error(PATTERN_TIMEOUT_MESSAGE) },
     ])
     expect(started[0]!.terminate).toHaveBeenCalledOnce()
-    vi.useRealTimers()
 
     const next = await client.requestPatternEvents([drums])
     expect(next.results.drums).toHaveLength(2)
@@ -131,7 +134,6 @@ describe('the pattern-worker client', () => {
 
   it('fails every pending request with the same words when the worker reports an error', async () => {
     // The limit stands still, so only the worker's error can end these requests.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { factory, started } = startingInTurn(crashingWorker, evaluationWorker)
     client = createPatternWorkerClient(factory)
     const outcomes = await Promise.allSettled([

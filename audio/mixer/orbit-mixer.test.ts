@@ -13,8 +13,11 @@ afterEach(() => {
 
 const frame = (seconds: number) => Math.round(seconds * TEST_SAMPLE_RATE)
 
+// What a strip is fed in the ducking tests: a level under the output limiter's knee, which is heard as it is.
+const STRIP_LEVEL = 0.5
+
 /** A constant source of that value, started at 0: its level through a strip is the strip's gain. */
-function constant(context: BaseAudioContext, value = 1): ConstantSourceNode {
+function constant(context: BaseAudioContext, value = STRIP_LEVEL): ConstantSourceNode {
   const source = context.createConstantSource()
   source.offset.value = value
   source.start(0)
@@ -45,12 +48,17 @@ test('connectToOutputStage routes a node past every strip', async () => {
   expect(rendered.getChannelData(0)[1000]).toBe(0)
 })
 
-/** The level of the left output over time while strip 1 plays a constant 1 and is ducked as asked. */
+/** A channel of a render as the gain it went through: its samples over the level that was fed in. */
+function gainOf(buffer: AudioBuffer, channel = 0): Float32Array {
+  return buffer.getChannelData(channel).map((sample) => sample / STRIP_LEVEL)
+}
+
+/** The gain of the left output over time while strip 1 plays a constant and is ducked as asked. */
 async function duckedLevel(duck: (time: number) => void, seconds = 0.8): Promise<Float32Array> {
   engine = await createTestEngine({ seconds, worklets: false })
   getOrbitMixer().getOrbit(1).connectToOutput(constant(engine.context))
   duck(0.3)
-  return (await engine.render()).getChannelData(0)
+  return gainOf(await engine.render())
 }
 
 /** The lowest level and when it is reached. */
@@ -95,8 +103,8 @@ test('ducking a list of orbits takes each setting by position, else its first me
   mixer.getOrbit(2, [2, 3]).connectToOutput(constant(context))
   mixer.duck([1, 2], 0.3, 0, [0.2], [0.81, 0.25])
   const rendered = await engine.render()
-  const one = rendered.getChannelData(0)
-  const two = rendered.getChannelData(2)
+  const one = gainOf(rendered, 0)
+  const two = gainOf(rendered, 2)
   expect(Math.abs(dbfs(dip(one).level / 0.1))).toBeLessThan(1.5)
   expect(Math.abs(dbfs(dip(two).level / 0.5))).toBeLessThan(1.5)
   // Both recover over the one attack given: 0.2 s after their dip they are back.
@@ -131,7 +139,7 @@ test.each([
   mixer.getOrbit(2)
   const [orbits, time, onset, attack, depth] = args as unknown as unknown[]
   expect(() => mixer.duck(orbits, time, onset, attack, depth)).toThrow(message)
-  expect(dip((await engine.render()).getChannelData(0)).level).toBeCloseTo(1, 6)
+  expect(dip(gainOf(await engine.render())).level).toBeCloseTo(1, 6)
 })
 
 test('buses are stereo gains made once per id and connected to nothing', async () => {

@@ -1,6 +1,9 @@
+import { OfflineAudioContext } from 'node-web-audio-api'
 import { afterEach, expect, test } from 'vitest'
+import { replacePlatform } from '../platform'
 import { dbfs, rms, toneAmplitude } from '../testing/analysis'
 import { createTestEngine, TEST_SAMPLE_RATE, type TestEngine } from '../testing/stepped-render'
+import { testPlatform } from '../testing/test-platform'
 import { Orbit } from './orbit'
 
 let engine: TestEngine | undefined
@@ -19,12 +22,12 @@ async function strip(seconds: number, worklets = false): Promise<Orbit> {
   return orbit
 }
 
-function impulse(context: BaseAudioContext): AudioBufferSourceNode {
+function impulse(context: BaseAudioContext, at = 0): AudioBufferSourceNode {
   const buffer = context.createBuffer(1, 1, context.sampleRate)
   buffer.getChannelData(0)[0] = 1
   const source = context.createBufferSource()
   source.buffer = buffer
-  source.start(0)
+  source.start(at)
   return source
 }
 
@@ -125,6 +128,46 @@ test('what voices send to the reverb rings on in the strip', async () => {
   const left = (await engine!.context.startRendering()).getChannelData(0)
   expect(rms(left, { from: frame(0.01), to: frame(0.1) })).toBeGreaterThan(1e-4)
   expect(rms(left, { from: frame(0.35) })).toBeLessThan(1e-9)
+})
+
+test('the reverb is heard only once its response exists: never dry before it', async () => {
+  const orbit = await strip(0.6)
+  const context = engine!.context
+  // The response is rendered for real, but held back until 0.3 s, as on a busy machine: the time it
+  // takes is the machine's, so the test sets it.
+  let release!: () => void
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  const restore = replacePlatform({
+    ...testPlatform({ context }),
+    createOfflineContext: (options) => {
+      const offline = new OfflineAudioContext(options)
+      const render = offline.startRendering.bind(offline)
+      offline.startRendering = () => held.then(render)
+      return offline
+    },
+  })
+  try {
+    const reverb = orbit.getReverb({ duration: 0.1, fade: 0 })
+    let readyAt: number | undefined
+    void reverb.generated.then(() => {
+      readyAt = context.currentTime
+    })
+    engine!.at(0.3, () => release())
+    const sent: number[] = []
+    engine!.everyStep((time) => {
+      orbit.sendReverb(impulse(context, time + 0.005), 1)
+      sent.push(frame(time + 0.005))
+    })
+    const left = (await engine!.render()).getChannelData(0)
+    expect(readyAt).toBeGreaterThanOrEqual(0.3)
+    for (const position of sent) expect(Math.abs(left[position]!)).toBeLessThan(0.1)
+    expect(rms(left, { from: frame(0.01), to: frame(0.3) })).toBe(0)
+    expect(rms(left, { from: frame(readyAt! + 0.05) })).toBeGreaterThan(1e-4)
+  } finally {
+    restore()
+  }
 })
 
 /** The level in dB at which a 5 kHz tone leaves the strip with a DJ filter of that value. */

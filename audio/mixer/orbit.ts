@@ -49,6 +49,8 @@ export class Orbit {
   readonly summingNode: GainNode
   #delay: FeedbackDelay | undefined
   #reverb: Reverb | undefined
+  #reverbJoined = false
+  #disconnected = false
   #djf: AudioWorkletNode | undefined
 
   constructor(context: BaseAudioContext) {
@@ -105,7 +107,7 @@ export class Orbit {
   getReverb(settings: ReverbSettings = {}): Reverb {
     if (!this.#reverb) {
       this.#reverb = createReverb(this.audioContext, settings)
-      this.#reverb.connect(this.summingNode)
+      this.#joinReverb()
       return this.#reverb
     }
     const reverb = this.#reverb
@@ -115,8 +117,22 @@ export class Orbit {
         const value = settings[name]
         return value !== undefined && value !== null && Number(value) !== reverb[name]
       })
-    if (changed) reverb.generate(settings)
+    if (changed) {
+      reverb.generate(settings)
+      this.#joinReverb()
+    }
     return reverb
+  }
+
+  // A convolver without a response passes its input through on one platform and is silent on another:
+  // the reverb joins the strip once a generation has put a response in place, so that it starts alike.
+  #joinReverb(): void {
+    const reverb = this.#reverb!
+    void reverb.generated.then(() => {
+      if (this.#reverbJoined || this.#disconnected || !reverb.buffer) return
+      this.#reverbJoined = true
+      reverb.connect(this.summingNode)
+    })
   }
 
   /** Sends a voice into the strip's delay (made with its defaults when no voice asked for it yet). */
@@ -172,6 +188,7 @@ export class Orbit {
 
   /** Takes the strip out of the graph: its output, sum, delay, reverb and DJ filter are released. */
   disconnect(): void {
+    this.#disconnected = true
     for (const node of [this.output, this.summingNode, this.#delay, this.#reverb, this.#djf]) {
       releaseAudioNode(node)
     }

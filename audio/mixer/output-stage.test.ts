@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from 'vitest'
 import { createTestEngine, TEST_SAMPLE_RATE, type TestEngine } from '../testing/stepped-render'
+import { LIMITER_CEILING, LIMITER_KNEE, limitedLevel } from './output-limiter'
 import { MOST_OUTPUT_CHANNELS, OutputStage, outputChannelCount } from './output-stage'
 
 let engine: TestEngine | undefined
@@ -111,4 +112,52 @@ test('after a reset what was routed falls silent, and what is routed then plays'
   const left = rendered.getChannelData(0)
   expect(left[Math.round(0.05 * TEST_SAMPLE_RATE)]).toBeCloseTo(LEFT, 6)
   expect(left[Math.round(0.25 * TEST_SAMPLE_RATE)]).toBeCloseTo(RIGHT, 6)
+})
+
+/** Every input level of a sweep, from a billionth of full scale to 4000 times, alternating in sign. */
+function levelSweep(length: number): Float32Array<ArrayBuffer> {
+  const sweep = new Float32Array(length)
+  for (let n = 0; n < length; n++) {
+    const u = n / length
+    const size = u < 0.5 ? 10 ** (-9 + 18 * u) : 1 + (u - 0.5) * 8000
+    sweep[n] = n % 2 === 0 ? size : -size
+  }
+  return sweep
+}
+
+test('the stage limits what it plays: unchanged under the knee, bent under full scale above it', async () => {
+  engine = await createTestEngine({ seconds: 0.5, channels: 1, worklets: false })
+  const context = engine.context
+  const input = levelSweep(context.length)
+  const buffer = context.createBuffer(1, input.length, context.sampleRate)
+  buffer.copyToChannel(input, 0)
+  const source = context.createBufferSource()
+  source.buffer = buffer
+  source.start(0)
+  // Straight into the merger, so that the signal meets nothing before the limiter.
+  source.connect(new OutputStage(context).channelMerger, 0, 0)
+  const output = (await context.startRendering()).getChannelData(0)
+  let worstBelow = 0
+  let worstAbove = 0
+  for (let n = 0; n < input.length; n++) {
+    const error = Math.abs(output[n]! - limitedLevel(input[n]!))
+    if (Math.abs(input[n]!) <= LIMITER_KNEE) worstBelow = Math.max(worstBelow, error)
+    else worstAbove = Math.max(worstAbove, error)
+    expect(Math.abs(output[n]!)).toBeLessThan(1)
+  }
+  expect(worstBelow).toBe(0)
+  expect(worstAbove).toBeLessThan(2e-5)
+})
+
+test.each([
+  [0, 0],
+  [0.5, 0.5],
+  [-0.8, -0.8],
+  [LIMITER_KNEE, LIMITER_KNEE],
+  [1, 0.9739],
+  [1.3, 0.99938],
+  [-36, -LIMITER_CEILING],
+])('limitedLevel(%d) is %d', (input, output) => {
+  expect(limitedLevel(input)).toBeCloseTo(output, 4)
+  expect(Math.abs(limitedLevel(input))).toBeLessThan(1)
 })

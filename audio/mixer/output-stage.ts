@@ -1,5 +1,6 @@
 import { releaseAudioNode } from '../audio-nodes'
 import { describeValue, positiveMod } from '../control-values'
+import { connectOutputLimiter } from './output-limiter'
 
 /**
  * The most output channels the stage uses. A channel merger with more inputs cannot be made, and without
@@ -14,13 +15,14 @@ export function outputChannelCount(deviceChannels: number): number {
 
 /**
  * The end of the graph: a channel merger with one input per output channel of the device, then a gain of
- * 1 into the device. Strips reach it through `connectToDestination`, which routes a stereo signal to
+ * 1, then the limiter that keeps every sample under full scale, into the device. Strips reach it through `connectToDestination`, which routes a stereo signal to
  * chosen device channels.
  */
 export class OutputStage {
   readonly #context: BaseAudioContext
   #channelMerger!: ChannelMergerNode
   #destinationGain!: GainNode
+  #limiter: AudioNode[] = []
   #channelCount = 2
   // The panners and splitters of every routed node, released with the stage.
   #routing: AudioNode[] = []
@@ -71,7 +73,9 @@ export class OutputStage {
 
   /** Takes the stage apart and sets it up again: whatever was routed to it falls silent. */
   reset(): void {
-    for (const node of [...this.#routing, this.#channelMerger, this.#destinationGain]) releaseAudioNode(node)
+    for (const node of [...this.#routing, this.#channelMerger, this.#destinationGain, ...this.#limiter]) {
+      releaseAudioNode(node)
+    }
     this.#routing = []
     this.#setUp()
   }
@@ -84,6 +88,7 @@ export class OutputStage {
     this.#channelMerger = context.createChannelMerger(this.#channelCount)
     this.#destinationGain = context.createGain()
     this.#destinationGain.gain.value = 1
-    this.#channelMerger.connect(this.#destinationGain).connect(destination)
+    this.#channelMerger.connect(this.#destinationGain)
+    this.#limiter = connectOutputLimiter(context, this.#destinationGain, destination)
   }
 }

@@ -60,8 +60,12 @@ export async function playSampleVoice(
   bufferSource.start(startAt, offset)
   const envelope = context.createGain()
   envelope.gain.value = 0
-  const output = context.createGain()
-  bufferSource.connect(envelope).connect(output)
+  bufferSource.connect(envelope)
+  // A voice of a cut group fades on a gain of its own, beside its envelope's schedule; any other voice
+  // plays out of its envelope, with no gain that would pass it through unchanged.
+  const cut = controlOf(value, 'cut')
+  const output = cut === undefined ? envelope : context.createGain()
+  if (output !== envelope) envelope.connect(output)
   const lengthRules = ['clip', 'loop', 'release'].map((name) => controlOf(value, name))
   const holdEnd = time + (anyPresent(lengthRules) ? hapDuration(value) : sliceDuration)
   scheduleAdsr(envelope.gain, attack, decay, sustain, release, 0, 1, time, holdEnd, 'linear')
@@ -70,7 +74,7 @@ export async function playSampleVoice(
     releaseAudioNode(bufferSource)
     vibrato?.stop(0)
     releaseAudioNode(envelope)
-    releaseAudioNode(output)
+    if (output !== envelope) releaseAudioNode(output)
     onEnded()
   })
   bufferSource.stop(holdEnd + release + STOP_MARGIN)
@@ -79,7 +83,6 @@ export async function playSampleVoice(
     nodes: { source: [bufferSource], ...vibrato?.nodes },
     stop: (at) => stopSourceAt(bufferSource, at),
   }
-  const cut = controlOf(value, 'cut')
   if (cut !== undefined) {
     const groups = cutGroupsOf(context)
     const group = Number(cut)

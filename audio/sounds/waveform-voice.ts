@@ -6,7 +6,6 @@ import { releaseAudioNode, stopSourceAt, whenSourceEnds } from '../audio-nodes'
 import { controlOf, guardNumber, type HapValue } from '../control-values'
 import { engineLog } from '../engine-log'
 import { buildFmOperators } from '../fm'
-import { makeGain } from '../node-factories'
 import { hapFrequency } from '../pitch'
 import { applyPitchEnvelope, buildVibrato } from '../pitch-modulation'
 import { mixInNoise } from './noise-source'
@@ -102,15 +101,12 @@ export function waveformVoice(name: WaveformName): SoundTrigger {
   return (time, value, onEnded) => {
     const { adsr, gateEnd, stopAt } = synthTiming(value, time)
     const context = sharedAudioContext()
-    const level = makeGain(LEVEL)
-    const source = buildWaveformSource(name, time, value, () => {
-      releaseAudioNode(level)
-      onEnded()
-    })
+    const source = buildWaveformSource(name, time, value, onEnded)
+    // The level rides on the envelope (a linear envelope from 0 scales with its peak): one gain per note.
     const envelope = context.createGain()
     envelope.gain.value = 0
-    source.node.connect(level).connect(envelope)
-    scheduleAdsr(envelope.gain, ...adsr, 0, 1, time, gateEnd, 'linear')
+    source.node.connect(envelope)
+    scheduleAdsr(envelope.gain, ...adsr, 0, LEVEL, time, gateEnd, 'linear')
     source.stop(stopAt)
     return { node: envelope, nodes: source.nodes, stop: source.stop }
   }

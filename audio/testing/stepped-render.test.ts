@@ -33,3 +33,19 @@ test('work that fails fails the render instead of hanging it', async () => {
   })
   await expect(render.render()).rejects.toThrow('tick failed')
 })
+
+test('a render that missed a pause fails, naming it, instead of passing with its work late', async () => {
+  const render = createSteppedRender({ seconds: 0.1 })
+  // The library's failure cannot be called up on demand: the context refuses the pause at 0.04 s itself.
+  const suspend = render.context.suspend.bind(render.context)
+  render.context.suspend = (time: number) =>
+    Math.abs(time - 0.04) < 1e-9 ? Promise.reject(new Error('Panic in async function')) : suspend(time)
+  const seen: number[] = []
+  render.everyStep((time) => {
+    seen.push(time)
+  })
+  await expect(render.render()).rejects.toThrow(
+    'the renderer failed to pause at 1 of 4 steps (first at 0.04 s), so their work ran late',
+  )
+  expect(seen).toEqual([0.02, 0.06, 0.08].map((time) => expect.closeTo(time, 9)))
+})

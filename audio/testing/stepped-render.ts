@@ -35,9 +35,8 @@ export interface SteppedRender {
   /** Renders to the end, pausing at every step, and gives the rendered buffer. */
   render(): Promise<AudioBuffer>
   /**
-   * Steps at which the platform failed to pause. node-web-audio-api@1 now and then fails a suspension (a
-   * panic in its native code, about one in two thousand); rendering then goes on and that step's work
-   * runs at the next step. Timing assertions allow one more step for each.
+   * Steps at which the platform failed to pause. A render that missed one fails (see `render`), so a
+   * finished render has none.
    */
   readonly missedSteps: number
 }
@@ -59,7 +58,7 @@ export function createSteppedRender(options: SteppedRenderOptions): SteppedRende
   })
   const repeating = new Set<StepWork>()
   const once: { time: number; work: StepWork }[] = []
-  let missedSteps = 0
+  const missed: number[] = []
   let steps = 0
 
   const step = async (time: number) => {
@@ -75,7 +74,7 @@ export function createSteppedRender(options: SteppedRenderOptions): SteppedRende
   return {
     context,
     get missedSteps() {
-      return missedSteps
+      return missed.length
     },
     everyStep(work) {
       repeating.add(work)
@@ -86,8 +85,10 @@ export function createSteppedRender(options: SteppedRenderOptions): SteppedRende
     },
     async render() {
       let failure: { error: unknown } | undefined
+      let scheduled = 0
       for (let frame = STEP_FRAMES; frame < length; frame += STEP_FRAMES) {
         const time = frame / TEST_SAMPLE_RATE
+        scheduled++
         context.suspend(time).then(
           async () => {
             try {
@@ -99,15 +100,26 @@ export function createSteppedRender(options: SteppedRenderOptions): SteppedRende
             await context.resume()
           },
           () => {
-            missedSteps++
+            missed.push(time)
           },
         )
       }
+      // node-web-audio-api@1 fails suspensions now and then (a panic in its native code) when the script
+      // objects of an earlier render are finalised while this one starts; a process that renders many
+      // times then loses up to half the pauses of a render. Nothing is left to finalise after a collection.
+      collectGarbage()
       const buffer = await context.startRendering()
       // The last quantum's events arrive after rendering; let them land before the test reads its records.
       await nextTask()
       await nextTask()
       if (failure) throw failure.error
+      if (missed.length > 0) {
+        // Its work ran a step late or not at all (a player's hits may be missing): nothing in it can be trusted.
+        throw new Error(
+          `the renderer failed to pause at ${missed.length} of ${scheduled} steps ` +
+            `(first at ${missed[0]!.toFixed(2)} s), so their work ran late`,
+        )
+      }
       return buffer
     },
   }

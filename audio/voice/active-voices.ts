@@ -43,9 +43,13 @@ export function enterVoice(id: number, handle: VoiceHandle): void {
   voicesOf(sharedAudioContext()).set(id, new WeakRef(handle))
 }
 
-/** Takes a released voice off the list, unless its entry has meanwhile gone to another voice. */
+/**
+ * Takes a released voice off the list, unless its entry has meanwhile gone to another voice. The list is
+ * found through the voice's own context: a voice may end after its platform is gone (a test's), and then
+ * asks for no other.
+ */
 export function forgetVoice(id: number, handle: VoiceHandle): void {
-  const voices = voicesOf(sharedAudioContext())
+  const voices = voicesOf(handle.node.context)
   if (voices.get(id)?.deref() === handle) voices.delete(id)
 }
 

@@ -5,6 +5,7 @@ import { getOrbitMixer } from '../mixer/orbit-mixer'
 import { defineSound } from '../sounds/sound-registry'
 import { type NodeCensus, takeNodeCensus } from '../testing/node-census'
 import { STEP_SECONDS } from '../testing/stepped-render'
+import { installTestPlatform } from '../testing/test-platform'
 import { createVoiceTestEngine, type VoiceTestEngine } from '../testing/voice-fixtures'
 import { activeVoices } from './active-voices'
 import { playHap } from './play-hap'
@@ -50,4 +51,27 @@ test.each([
   expect(releasedAt).toBeGreaterThanOrEqual(releaseTime)
   expect(releasedAt! - releaseTime).toBeLessThanOrEqual((2 + engine.missedSteps) * STEP_SECONDS + 1e-9)
   expect(census.live()).toEqual(new Map())
+})
+
+test('a voice that ends after its platform is gone is released and asks for no other context', async () => {
+  engine = await createVoiceTestEngine(0.6)
+  const { context } = engine
+  getOrbitMixer().getOrbit(1)
+  census = takeNodeCensus(context)
+  await playHap({ s: 'sine', release: 0.05 }, 0.05, 0.1)
+  await playHap({ s: 'tone-of-length', length: 0.05, release: 0 }, 0.05, 0.2)
+  expect(activeVoices().size).toBe(2)
+  // The test's platform goes before the voices end; the host here has no audio context to give. The
+  // render's steps let every ended event land long before its end.
+  const render = engine
+  engine.restore()
+  engine = undefined
+  await render.render()
+  const restore = installTestPlatform({ context })
+  try {
+    expect(activeVoices().size).toBe(0)
+    expect(census.live()).toEqual(new Map())
+  } finally {
+    restore()
+  }
 })

@@ -1,5 +1,5 @@
 // Voices of sample sounds, impulse responses taken from samples, graph code, and where voices come out.
-import { afterEach, expect, test, vi } from 'vitest'
+import { afterEach, expect, test } from 'vitest'
 import { getAnalyzerData } from '../mixer/analysers'
 import { registerSampleMap } from '../sounds/sample-map'
 import { startEngine } from '../start-engine'
@@ -10,8 +10,6 @@ import { createVoiceTestEngine, type VoiceTestEngine } from '../testing/voice-fi
 import { encodeWav } from '../testing/wav'
 import { setGraphCompiler } from './graph-code'
 import { playHap } from './play-hap'
-
-vi.setConfig({ testTimeout: 60_000 })
 
 let engine: VoiceTestEngine | undefined
 const restorers: (() => void)[] = []

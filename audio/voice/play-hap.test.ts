@@ -24,9 +24,6 @@ import { activeVoices } from './active-voices'
 import { setGraphCompiler } from './graph-code'
 import { buildVoice, playHap } from './play-hap'
 
-// Several renders of a few seconds each: slow on a busy machine.
-vi.setConfig({ testTimeout: 60_000 })
-
 let engine: VoiceTestEngine | undefined
 let census: NodeCensus | undefined
 afterEach(async () => {
@@ -303,7 +300,9 @@ describe('timing', () => {
   })
 
   test('a voice gives back every node it took once it has ended', async () => {
-    await setUp(2.5)
+    // Every processor of the voice waits on the audio thread at each quantum: the render ends a
+    // little after the voice and its FX release (1.25 s), and no later.
+    await setUp(1.6)
     census = takeNodeCensus(engine!.context)
     const value = {
       s: 'sawtooth',
@@ -341,8 +340,9 @@ describe('timing', () => {
     await playHap(value, 0.15, 0.2)
     engine!.at(0.7, async (now) => {
       mark = census!.mark()
-      for (const note of ['c3', 'e3', 'g3']) await playHap({ ...value, note }, now + 0.05, 0.3)
-      expect(activeVoices().size).toBe(3)
+      // One voice: every processor it holds costs the render a wait on the audio thread per quantum.
+      await playHap({ ...value, note: 'e3' }, now + 0.05, 0.3)
+      expect(activeVoices().size).toBe(1)
     })
     await engine!.render()
     expect(census.live(mark)).toEqual(new Map())

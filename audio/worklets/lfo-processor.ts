@@ -25,11 +25,22 @@ function curveTable(curve: number): Float64Array | undefined {
   return table
 }
 
+// The sine shape, 0.5 - 0.5 cos(πx) over x in [0, 1], as a table read with linear interpolation: a cosine
+// every frame costs more than the rest of the LFO. At this many steps the table is within 4e-8 of the
+// cosine (the interpolation's error is an eighth of the step squared times the curvature, 0.5π²).
+const SINE_STEPS = 4096
+const SINE_TABLE = new Float64Array(SINE_STEPS + 2)
+for (let k = 0; k <= SINE_STEPS; k++) SINE_TABLE[k] = 0.5 - 0.5 * Math.cos((Math.PI * k) / SINE_STEPS)
+SINE_TABLE[SINE_STEPS + 1] = 1
+
 /** The shape's value from 0 to 1 at phase p; skew is where the triangle peaks and the square drops. */
 function shapeValue(shape: number, p: number, skew: number): number {
   switch (shape) {
-    case 1:
-      return 0.5 - 0.5 * Math.cos(Math.PI * triangle(p, skew))
+    case 1: {
+      const x = triangle(p, skew) * SINE_STEPS
+      const k = x | 0
+      return SINE_TABLE[k]! + (SINE_TABLE[k + 1]! - SINE_TABLE[k]!) * (x - k)
+    }
     case 2:
       return p
     case 3:

@@ -57,7 +57,9 @@ describe.each(engineModule.names)('%s', (name) => {
   test('allocates nothing per quantum', async () => {
     const processor = engineModule.create(name)
     keepRunning(processor)
-    const figure = await measureAllocation(processor.quantumRunner([sineInput(0.5, 440, 2)(0)]))
+    // Ten thousand quanta show 12 bytes each as 120 kB of growth; the costliest processors (the phase
+    // vocoder's transforms) then take seconds, not a minute, on a loaded machine.
+    const figure = await measureAllocation(processor.quantumRunner([sineInput(0.5, 440, 2)(0)]), 10_000)
     expect(figure.collections).toBe(0)
     expect(figure.bytesPerQuantum).toBeLessThan(12)
   })

@@ -18,6 +18,8 @@ import { STUDIO_PAGE, studioSoundBytes } from './studio-sounds'
 export interface OfflinePlayOptions {
   readonly seconds: number
   readonly stopAt?: number
+  /** Output channels of the render (2 unless said otherwise). */
+  readonly channels?: number
   /** Runs at every step, with its audio time, before the player's tick (a benchmark's clock reading). */
   readonly onStep?: (time: number) => void
 }
@@ -44,7 +46,7 @@ export interface OfflinePlay {
 
 /** Plays a project from the start of an offline render of the given length, with the studio's samples. */
 export async function playOffline(project: PlayerProject, options: OfflinePlayOptions): Promise<OfflinePlay> {
-  const render = createSteppedRender({ seconds: options.seconds })
+  const render = createSteppedRender({ seconds: options.seconds, channels: options.channels })
   const restore = installTestPlatform({
     context: render.context,
     pageUrl: STUDIO_PAGE,

@@ -32,3 +32,37 @@ export const eightBlocks: PlayerProject = {
     'arrange([1, s("oh*2")], [1, s("~ oh")]).hpf(2000).gain(0.5)',
   ),
 }
+
+// The playable loop a new project starts with, one per slot of the starter table: a drum line, a synth
+// line and a kick whose first hit lands with the drums' bass drum on every downbeat.
+const STARTER_SLOTS = [
+  { drums: 'bd ~ sd ~', notes: 'c3 eb3 g3 bb3', bpm: 96 },
+  { drums: 'bd [hh hh] sd hh', notes: 'd3 a3 f3 e3', bpm: 108 },
+  { drums: 'bd hh [sd hh] oh', notes: 'a2 c3 e3 g3', bpm: 84 },
+  { drums: 'bd ~ [sd cp] hh', notes: 'g2 d3 f3 a3', bpm: 124 },
+  { drums: 'bd hh sd [hh hh]', notes: 'f3 a3 c4 e4', bpm: 78 },
+  { drums: 'bd [~ bd] sd rim', notes: 'e3 b2 d3 g3', bpm: 112 },
+]
+
+/** The six starter projects of a new library, as the player gets them. */
+export const starterProjects: readonly PlayerProject[] = STARTER_SLOTS.map(({ drums, notes, bpm }, slot) => ({
+  id: `starter-${slot}`,
+  bpm,
+  blocks: [
+    { id: 'drums', name: 'Drums', source: `s("${drums}")` },
+    { id: 'synth', name: 'Synth', source: `note("${notes}")\n  .s("triangle")\n  .lpf(1200).gain(0.32)` },
+    { id: 'kick', name: 'Kick', source: 's("bd ~ ~ bd").gain(0.55)' },
+  ],
+}))
+
+/** Four blocks jammed at full gain, whose downbeats pile up well past full scale. */
+export const fourBlockJam: PlayerProject = {
+  id: 'four-block-jam',
+  bpm: 120,
+  blocks: blocks(
+    's("bd*4, ~ sd ~ sd, hh*8")',
+    's("bd ~ ~ bd ~ ~ bd ~")',
+    'note("c2 ~ c2 eb2").s("sawtooth").lpf(900)',
+    'note("[c4,eb4,g4] ~ [bb3,d4,f4] ~").s("square").gain(0.6)',
+  ),
+}

@@ -14,21 +14,29 @@ export interface ScaleOctave {
   readonly midi: readonly number[]
 }
 
-// Both caches live as long as the worker: scale names and types in use are few and never change meaning.
+// The caches live as long as the worker: scale names and types in use are few and never change meaning.
+const scaleCache = new Map<string, ScaleInfo>()
 const octaveCache = new Map<string, ScaleOctave>()
 const stepCache = new Map<string, readonly number[]>()
+// Names are the user's: a pattern of ever new names must not grow the cache without end.
+const MOST_CACHED_NAMES = 1024
 
 /**
  * Resolves a scale name written "C:major", "C major", "C4:minor:pentatonic" or "major", failing with the
- * message that shows the expected form when the library knows no such scale.
+ * message that shows the expected form when the library knows no such scale. Each name is resolved once;
+ * every event of a scaled pattern asks again.
  */
 export function lookupScaleByName(name: string): ScaleInfo {
+  const cached = scaleCache.get(name)
+  if (cached) return cached
   const scale = lookupScale(name)
   if (scale.empty) {
     throw new Error(
       `Scale name ${colonsToSpaces(name)} is incomplete. Make sure to use ":" instead of spaces, example: .scale("C:major")`,
     )
   }
+  if (scaleCache.size >= MOST_CACHED_NAMES) scaleCache.clear()
+  scaleCache.set(name, scale)
   return scale
 }
 
