@@ -61,7 +61,7 @@ beforeEach(() => localStorage.clear())
 beforeAll(async () => {
   for (;;) {
     try {
-      await requestPatternEvents([{ id: 'warm', source: 's("bd")' }], 0, 0.5)
+      await requestPatternEvents([{ id: 'warm', name: 'Warm-up', source: 's("bd")' }], 0, 0.5)
       break
     } catch {
       // a cold worker that ran out of time is ended; the next request starts a warm one
