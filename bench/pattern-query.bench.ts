@@ -2,10 +2,10 @@
 // them on every request and the views on every redraw. The block is a 4-layer stack whose layers use a
 // squeeze join, an inner join with a patterned argument, applicative combination and plain sequences.
 // Target: one cycle well under 1 ms, so that a project of a dozen blocks answers within a frame.
-import { fastcat, slowcat, stack } from '../core/concat'
-import { pure } from '../core/constructors'
-import type { Pattern } from '../core/pattern'
-import { fastBy } from '../core/time-map'
+import { fastcat, slowcat, stack } from '../core/constructors/concat'
+import { pure } from '../core/constructors/constructors'
+import type { Pattern } from '../core/kernel/pattern'
+import { fastBy } from '../core/kernel/time-map'
 
 const CYCLE_TARGET_US = 1000
 const CYCLES = 2000

@@ -2,7 +2,7 @@
 // and whether its steps were asked for with "^". Patterns never change, so a new mark means a new pattern.
 import { type Fraction, Pattern } from '../../core/worker'
 
-declare module '../../core/pattern' {
+declare module '../../core/kernel/pattern' {
   interface Pattern<T = any> {
     /** Set by the mini-notation on a sequence of elements: the sum of their weights. */
     __weight?: Fraction
