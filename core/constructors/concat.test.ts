@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { calculateSteps, Pattern } from '../kernel/pattern'
+import { assignSteps, calculateSteps, Pattern } from '../kernel/pattern'
 import { cycleNamed } from '../testing/fixtures'
 import { queryText, stepsText } from '../testing/haps'
 import { cat, fastcat, pr, seq, sequence, slowcat, slowcatPrime, stack } from './concat'
@@ -123,7 +123,7 @@ describe('stack', () => {
     const item = fastcat('a', 'b')
     const single = stack(item)
     expect(single).not.toBe(item)
-    single.setSteps(7)
+    expect(stepsText(assignSteps(single, 7))).toBe('7')
     expect(stepsText(item)).toBe('2')
     expect(queryText(single)).toEqual(queryText(item))
   })

@@ -4,7 +4,7 @@
 import { type Fraction, lcmOf } from '../fraction'
 import { Hap } from '../kernel/hap'
 import { installMethod } from '../kernel/method-table'
-import { isCalculatingSteps, Pattern, type Query, splitQuery } from '../kernel/pattern'
+import { assignSteps, isCalculatingSteps, Pattern, type Query, splitQuery } from '../kernel/pattern'
 import { fastBy } from '../kernel/time-map'
 import { TimeSpan } from '../time/timespan'
 import { reify } from './constructors'
@@ -94,7 +94,7 @@ export function slowcatPrime(...items: Item[]): Pattern {
 export function fastcat(...items: Item[]): Pattern {
   const pattern = slowcat(...items)
   if (items.length < 2) return pattern
-  return fastBy(pattern, items.length).setSteps(items.length)
+  return assignSteps(fastBy(pattern, items.length), items.length)
 }
 
 /** A second name of `stack`. */

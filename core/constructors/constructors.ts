@@ -9,18 +9,20 @@ import { getStringParser } from '../state/module-state'
  * The value is remembered as `__pure`, so that registered functions can take it as a plain argument.
  */
 export function pure<T>(value: T): Pattern<T> {
-  const pattern = new Pattern<T>((state) => {
-    const span = state.span
-    const begin = span.begin
-    if (span.end.lte(begin.nextSam()) && begin.lte(span.end)) {
-      return [new Hap(begin.wholeCycle(), span, value)]
-    }
-    const haps: Hap<T>[] = []
-    for (const piece of span.spanCycles) haps.push(new Hap(piece.begin.wholeCycle(), piece, value))
-    return haps
-  }, 1)
-  pattern.__pure = value
-  return pattern
+  return new Pattern<T>(
+    (state) => {
+      const span = state.span
+      const begin = span.begin
+      if (span.end.lte(begin.nextSam()) && begin.lte(span.end)) {
+        return [new Hap(begin.wholeCycle(), span, value)]
+      }
+      const haps: Hap<T>[] = []
+      for (const piece of span.spanCycles) haps.push(new Hap(piece.begin.wholeCycle(), piece, value))
+      return haps
+    },
+    1,
+    { __pure: value },
+  )
 }
 
 /**

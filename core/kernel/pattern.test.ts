@@ -8,7 +8,7 @@ import { captureLog } from '../testing/log-capture'
 import { TimeSpan } from '../time/timespan'
 import { Hap } from './hap'
 import { installMethod } from './method-table'
-import { calculateSteps, nothing, Pattern, silence } from './pattern'
+import { assignSteps, calculateSteps, nothing, Pattern, silence } from './pattern'
 import { State } from './state'
 import { fastBy, lateBy } from './time-map'
 
@@ -212,15 +212,13 @@ describe('joins', () => {
 
   describe('polyJoin', () => {
     it('paces each inner pattern to the outer steps per cycle, keeping the outer structure', () => {
-      const joined = pure(seq('a', 'b', 'c'))
-        .setSteps(2)
-        .polyJoin()
+      const joined = assignSteps(pure(seq('a', 'b', 'c')), 2).polyJoin()
       expect(queryText(joined)).toEqual(['0-1 (0-1/2) a', '0-1 (1/2-1) b'])
       expect(joined._steps?.toFraction()).toBe('2')
     })
 
     it('fails a query where a pattern has no steps, which queryArc logs', () => {
-      const noSteps = pure(pure('a').withState((s) => s)).setSteps(2)
+      const noSteps = assignSteps(pure(pure('a').withState((s) => s)), 2)
       expect(() => noSteps.polyJoin().firstCycle()).toThrow('needs steps')
       const log = captureLog()
       try {
@@ -279,28 +277,30 @@ describe('steps', () => {
     expect(apply(two)._steps?.toFraction()).toBe(steps)
   })
 
-  it('setSteps changes the fresh result it is given and never the shared empty patterns', () => {
+  it('assignSteps builds a new pattern for other steps and never changes a pattern, the shared empty ones too', () => {
     const fresh = pure('a').fmap((v) => v)
-    expect(fresh.setSteps(3)).toBe(fresh)
-    expect(fresh._steps?.toFraction()).toBe('3')
-    const fromSilence = silence.setSteps(5)
+    expect(assignSteps(fresh, 1)).toBe(fresh)
+    const three = assignSteps(fresh, 3)
+    expect(three).not.toBe(fresh)
+    expect(three._steps?.toFraction()).toBe('3')
+    expect(fresh._steps?.toFraction()).toBe('1')
+    const fromSilence = assignSteps(silence, 5)
     expect(fromSilence).not.toBe(silence)
     expect(fromSilence._steps?.toFraction()).toBe('5')
     expect(silence._steps?.toFraction()).toBe('1')
-    expect(nothing.setSteps(2)._steps?.toFraction()).toBe('2')
+    expect(assignSteps(nothing, 2)._steps?.toFraction()).toBe('2')
     expect(nothing._steps?.toFraction()).toBe('0')
     expect(() => {
-      silence._steps = 3
-    }).toThrow('silence and nothing never change')
+      ;(silence as { _steps: unknown })._steps = 3
+    }).toThrow(TypeError)
     expect(silence._steps?.toFraction()).toBe('1')
   })
 
-  it('a plain number assigned as steps is stored as a rational, absent as absent', () => {
+  it('plain-number steps are stored as a rational, absent as absent', () => {
     const pattern = pure('a').fmap((v) => v)
-    pattern._steps = 0.5
-    expect(pattern._steps?.show()).toBe('1/2')
-    pattern._steps = undefined
-    expect(pattern.hasSteps).toBe(false)
+    const half = assignSteps(pattern, 0.5)
+    expect(half._steps?.show()).toBe('1/2')
+    expect(assignSteps(half, undefined).hasSteps).toBe(false)
   })
 
   it('withSteps maps present steps, keeps absent ones, and returns the receiver when nothing changes', () => {

@@ -15,8 +15,15 @@ import type { HapCallback } from './trigger'
 /** What a pattern is: a function from one query to the haps that fall in its span. */
 export type Query<T> = (state: State) => Hap<T>[]
 
+/** The marks a pattern may be built with; see the fields of the same names on `Pattern`. */
+export interface PatternMarks {
+  readonly __pure?: unknown
+  readonly __pure_loc?: SourceLocation
+  readonly __steps_source?: unknown
+  readonly __weight?: Fraction
+}
+
 const NO_CONTEXT: HapContext = Object.freeze({})
-const SHARED_CONSTANT = 'silence and nothing never change: setSteps gives a fresh pattern with other steps'
 const POLY_NEEDS_STEPS = 'polyJoin needs steps on the outer pattern and on every inner pattern'
 
 let stepsOn = true
@@ -50,25 +57,36 @@ function isTrueLike(value: unknown): boolean {
 /**
  * A pattern: a query from a state to the haps in its span, and an optional number of steps per cycle.
  * Patterns are built by composition and compute nothing until queried; query results are never cached,
- * as a pattern may be impure by design. A pattern never changes after it is built, except that
- * `setSteps` may assign the steps of one that was just made. Every registered pattern function is also a
- * method of every pattern.
+ * as a pattern may be impure by design. A pattern never changes after it is built: other steps or marks
+ * make a new pattern (`assignSteps`, `withSteps`). Every registered pattern function is also a method of
+ * every pattern.
  */
 export class Pattern<T = any> {
   /** The haps of a query; never alters its argument. */
   readonly query: Query<T>
   #steps: Fraction | undefined
   /** Present only on a pattern made by `pure`: the value that it repeats once per cycle. */
-  declare __pure?: unknown
+  declare readonly __pure?: unknown
   /** With `__pure`: the source range of that value, when one was recorded. */
-  declare __pure_loc?: SourceLocation
+  declare readonly __pure_loc?: SourceLocation
   /** Set by the mini-notation on patterns whose steps come from its notation. */
-  declare __steps_source?: unknown
+  declare readonly __steps_source?: unknown
+  /** Set by the mini-notation on a sequence of elements: the sum of their weights. */
+  declare readonly __weight?: Fraction
 
-  /** A pattern of the query, with steps per cycle when given (a plain number becomes a rational). */
-  constructor(query: Query<T>, steps?: FractionInput) {
+  /**
+   * A pattern of the query, with steps per cycle when given (a plain number becomes a rational), and the
+   * marks that are present in `marks` (a mark present with an absent value is present).
+   */
+  constructor(query: Query<T>, steps?: FractionInput, marks?: PatternMarks) {
     this.query = query
     this.#steps = steps === undefined || steps === null ? undefined : Fraction(steps)
+    if (marks !== undefined) {
+      if (Object.hasOwn(marks, '__pure')) this.__pure = marks.__pure
+      if (Object.hasOwn(marks, '__pure_loc')) this.__pure_loc = marks.__pure_loc
+      if (Object.hasOwn(marks, '__steps_source')) this.__steps_source = marks.__steps_source
+      if (Object.hasOwn(marks, '__weight')) this.__weight = marks.__weight
+    }
   }
 
   /** Marks patterns, across copies of the core too: whatever bears it counts as a pattern. */
@@ -81,27 +99,12 @@ export class Pattern<T = any> {
     return this.#steps
   }
 
-  set _steps(steps: FractionInput) {
-    if ((this as Pattern) === silence || (this as Pattern) === nothing) throw new TypeError(SHARED_CONSTANT)
-    this.#steps = steps === undefined || steps === null ? undefined : Fraction(steps)
-  }
-
   /** Whether the pattern has a number of steps per cycle. */
   get hasSteps(): boolean {
     return this.#steps !== undefined
   }
 
   // ---- steps and values
-
-  /**
-   * Assigns the steps of a pattern that was just built and returns it. The shared empty constants are
-   * never altered: for them a fresh empty pattern with those steps is returned instead.
-   */
-  setSteps(steps: FractionInput): Pattern<T> {
-    if ((this as Pattern) === silence || (this as Pattern) === nothing) return new Pattern(this.query, steps)
-    this._steps = steps
-    return this
-  }
 
   /**
    * The same query with steps f(steps); absent steps stay absent. While the steps switch is off this is
@@ -180,7 +183,10 @@ export class Pattern<T = any> {
 
   /** `bindWhole` keeping the outer wholes: the receiver's structure and steps. */
   outerBind<U>(fn: (value: T) => Pattern<U>): Pattern<U> {
-    return this.bindWhole((outer) => outer, fn).setSteps(this.#steps)
+    return assignSteps(
+      this.bindWhole((outer) => outer, fn),
+      this.#steps,
+    )
   }
 
   /** Flattens with the outer structure. */
@@ -300,12 +306,16 @@ export class Pattern<T = any> {
 
   /** Every hap through f; the steps are kept. */
   withHap<U = T>(f: (hap: Hap<T>) => Hap<U>): Pattern<U> {
-    return new Pattern((state) => {
+    return new Pattern(this.#hapQuery(f), this.#steps)
+  }
+
+  #hapQuery<U>(f: (hap: Hap<T>) => Hap<U>): Query<U> {
+    return (state) => {
       const haps = this.query(state)
       const out = new Array<Hap<U>>(haps.length)
       for (let i = 0; i < haps.length; i++) out[i] = f(haps[i]!)
       return out
-    }, this.#steps)
+    }
   }
 
   // ---- context
@@ -317,12 +327,17 @@ export class Pattern<T = any> {
 
   /** Every hap's context through f; the result of a pure pattern is pure with the same value and range. */
   withContext(f: (context: HapContext) => HapContext): Pattern<T> {
-    const result = this.withHap((hap) => hap.setContext(f(hap.context)))
-    if (Object.hasOwn(this, '__pure')) {
-      result.__pure = this.__pure
-      if (Object.hasOwn(this, '__pure_loc')) result.__pure_loc = this.__pure_loc
-    }
-    return result
+    return this.#withContextAt(f, Object.hasOwn(this, '__pure_loc'), this.__pure_loc)
+  }
+
+  // The context through f, a pure receiver's value and, when `located`, that range kept as pure marks.
+  #withContextAt(f: (context: HapContext) => HapContext, located: boolean, location?: SourceLocation) {
+    const query = this.#hapQuery((hap) => hap.setContext(f(hap.context)))
+    if (!Object.hasOwn(this, '__pure')) return new Pattern(query, this.#steps)
+    const marks: PatternMarks = located
+      ? { __pure: this.__pure, __pure_loc: location }
+      : { __pure: this.__pure }
+    return new Pattern(query, this.#steps, marks)
   }
 
   /** Every context emptied. */
@@ -336,12 +351,11 @@ export class Pattern<T = any> {
    */
   withLoc(start: number, end: number): Pattern<T> {
     const location: SourceLocation = { start, end }
-    const result = this.withContext((context) => ({
-      ...context,
-      locations: [...(context.locations ?? []), location],
-    }))
-    if (Object.hasOwn(this, '__pure')) result.__pure_loc = location
-    return result
+    return this.#withContextAt(
+      (context) => ({ ...context, locations: [...(context.locations ?? []), location] }),
+      true,
+      location,
+    )
   }
 
   /** Appends the text to every hap's tags. */

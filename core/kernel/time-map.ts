@@ -2,7 +2,7 @@
 // register as their raw forms. They reach the pattern only through its methods, so the pattern module can
 // use them without the two modules importing each other at load.
 import { Fraction, type FractionInput } from '../fraction'
-import type { Pattern } from './pattern'
+import { assignSteps, type Pattern } from './pattern'
 
 /**
  * The pattern played `factor` times faster: query times are multiplied and event times divided by it.
@@ -11,20 +11,20 @@ import type { Pattern } from './pattern'
 export function fastBy<T>(pattern: Pattern<T>, factor: FractionInput): Pattern<T> {
   const f = Fraction(factor)
   if (f.equals(1)) return pattern
-  return pattern
-    .withQueryTime((t) => t.mul(f))
-    .withHapTime((t) => t.div(f))
-    .setSteps(pattern._steps)
+  return assignSteps(
+    pattern.withQueryTime((t) => t.mul(f)).withHapTime((t) => t.div(f)),
+    pattern._steps,
+  )
 }
 
 /** The pattern moved earlier by `offset` cycles: it plays at time t what it played at t + offset. Steps kept. */
 export function earlyBy<T>(pattern: Pattern<T>, offset: FractionInput): Pattern<T> {
   const o = Fraction(offset)
   if (o.equals(0)) return pattern
-  return pattern
-    .withQueryTime((t) => t.add(o))
-    .withHapTime((t) => t.sub(o))
-    .setSteps(pattern._steps)
+  return assignSteps(
+    pattern.withQueryTime((t) => t.add(o)).withHapTime((t) => t.sub(o)),
+    pattern._steps,
+  )
 }
 
 /** The pattern moved later by `offset` cycles. Steps kept. */
@@ -43,8 +43,10 @@ export function focusOn<T>(pattern: Pattern<T>, begin: FractionInput, end: Fract
   const cycle = b.sam()
   if (cycle.equals(b) && length.equals(1)) return pattern
   const scale = Fraction(1).div(length)
-  return pattern
-    .withQueryTime((t) => cycle.add(t.sub(b).mul(scale)))
-    .withHapTime((t) => b.add(t.sub(cycle).mul(length)))
-    .setSteps(pattern._steps)
+  return assignSteps(
+    pattern
+      .withQueryTime((t) => cycle.add(t.sub(b).mul(scale)))
+      .withHapTime((t) => b.add(t.sub(cycle).mul(length))),
+    pattern._steps,
+  )
 }

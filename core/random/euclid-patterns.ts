@@ -3,7 +3,7 @@
 import { fastcat } from '../constructors/concat'
 import { register } from '../constructors/register'
 import { Fraction } from '../fraction'
-import { type Pattern, silence } from '../kernel/pattern'
+import { assignSteps, type Pattern, silence } from '../kernel/pattern'
 import { lateBy } from '../kernel/time-map'
 import { struct } from '../operators/struct'
 import { stepcat } from '../stepwise/stepcat'
@@ -96,6 +96,6 @@ export const { euclidish, eish } = register(
   ['euclidish', 'eish'],
   (pulses: number, steps: number, amount: number, pat: Pattern) => {
     const even = Array.from({ length: Math.max(0, pulses) }, () => 1)
-    return struct(_morph(bjorklund(pulses, steps), even, amount), pat).setSteps(steps)
+    return assignSteps(struct(_morph(bjorklund(pulses, steps), even, amount), pat), steps)
   },
 )

@@ -3,7 +3,7 @@
 import { fastcat, stackQuery } from '../constructors/concat'
 import { isPattern, reify } from '../constructors/constructors'
 import { Fraction, type FractionInput, lcmOf } from '../fraction'
-import { nothing, Pattern, silence } from '../kernel/pattern'
+import { assignSteps, nothing, Pattern, silence } from '../kernel/pattern'
 import { fastBy } from '../kernel/time-map'
 
 /**
@@ -15,7 +15,7 @@ export function paceTo<T>(pattern: Pattern<T>, steps: FractionInput): Pattern<T>
   if (own === undefined) return pattern
   if (own.equals(0)) return nothing
   const target = Fraction(steps)
-  return fastBy(pattern, target.div(own)).setSteps(target)
+  return assignSteps(fastBy(pattern, target.div(own)), target)
 }
 
 /**

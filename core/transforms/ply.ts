@@ -5,7 +5,7 @@ import { pure } from '../constructors/constructors'
 import { countArg, functionArg, timeArg } from '../constructors/plain-arguments'
 import { register } from '../constructors/register'
 import type { Fraction } from '../fraction'
-import { isCalculatingSteps, type Pattern } from '../kernel/pattern'
+import { assignSteps, isCalculatingSteps, type Pattern } from '../kernel/pattern'
 import { applyTimes } from './conditionals'
 import { fastPlain } from './time-functions'
 
@@ -34,7 +34,7 @@ declare module '../kernel/pattern' {
 function repeatEach<T>(pattern: Pattern<T>, n: Fraction | number, repetitions: (value: T) => Pattern) {
   const result = pattern.fmap(repetitions).squeezeJoin()
   const steps = pattern._steps
-  return result.setSteps(isCalculatingSteps() && steps ? steps.mul(n) : undefined)
+  return assignSteps(result, isCalculatingSteps() && steps ? steps.mul(n) : undefined)
 }
 
 /** Each event repeated n times within its own span; n may be a fraction. Steps: n times the pattern's. */

@@ -6,7 +6,7 @@ import { functionArg, timeArg } from '../constructors/plain-arguments'
 import { register } from '../constructors/register'
 import { Fraction } from '../fraction'
 import { Hap } from '../kernel/hap'
-import type { Pattern } from '../kernel/pattern'
+import { assignSteps, type Pattern } from '../kernel/pattern'
 import { steady } from '../signals/signals'
 import { _mod } from '../values/number'
 import { parseNumeral } from '../values/numeral'
@@ -45,7 +45,7 @@ declare module '../kernel/pattern' {
 
 /** The haps for which pred holds, with the pattern's steps. */
 export function keepHaps<T>(pattern: Pattern<T>, pred: HapTest): Pattern<T> {
-  return pattern.filterHaps(pred).setSteps(pattern._steps)
+  return assignSteps(pattern.filterHaps(pred), pattern._steps)
 }
 
 /** The begin of a hap's whole; a continuous hap fails with a message that names the function. */
@@ -61,7 +61,7 @@ function pressInto<T>(pattern: Pattern<T>, begin: Fraction): Pattern<T> {
 /** The pattern sampled n times per cycle: its values in a grid of n events per cycle. Steps: n. */
 export const { segment, seg } = register(['segment', 'seg'], (n: unknown, pat: Pattern) => {
   const count = timeArg('segment', n)
-  return pat.struct(fastPlain(pure(true), count)).setSteps(count)
+  return assignSteps(pat.struct(fastPlain(pure(true), count)), count)
 })
 
 /** Each event squeezed into the last 1 − r of its own span: played later, and shorter. */
