@@ -2,13 +2,15 @@ import { act, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { getPlayback, type PatternEvents, stopPlayback } from '../../language'
+import { getPlayback, type PatternEvents, startStudioLanguage, stopPlayback } from '../../language'
 import { ModalDialog } from '../components/modal-dialog'
 import { type Block, type Project, readStored, writeStored } from '../library'
 import { defaultBindings } from '../shortcuts'
 import { ProjectEditor, type ProjectEditorProps } from './project-editor'
 import { SPLIT_KEY } from './split'
 import type { PreviewRequest } from './use-preview'
+
+startStudioLanguage() // as the window's entry does
 
 const block = (id: string, source = 'note("c3").s("sine")'): Block => ({
   id,
