@@ -327,17 +327,21 @@ export class Pattern<T = any> {
 
   /** Every hap's context through f; the result of a pure pattern is pure with the same value and range. */
   withContext(f: (context: HapContext) => HapContext): Pattern<T> {
-    return this.#withContextAt(f, Object.hasOwn(this, '__pure_loc'), this.__pure_loc)
+    const kept = Object.hasOwn(this, '__pure_loc')
+    return this.#mapContext(
+      f,
+      kept ? { __pure: this.__pure, __pure_loc: this.__pure_loc } : { __pure: this.__pure },
+    )
   }
 
-  // The context through f, a pure receiver's value and, when `located`, that range kept as pure marks.
-  #withContextAt(f: (context: HapContext) => HapContext, located: boolean, location?: SourceLocation) {
-    const query = this.#hapQuery((hap) => hap.setContext(f(hap.context)))
-    if (!Object.hasOwn(this, '__pure')) return new Pattern(query, this.#steps)
-    const marks: PatternMarks = located
-      ? { __pure: this.__pure, __pure_loc: location }
-      : { __pure: this.__pure }
-    return new Pattern(query, this.#steps, marks)
+  // Every hap's context through f; a pure receiver gives a pure result with these marks.
+  #mapContext(f: (context: HapContext) => HapContext, pureMarks: PatternMarks): Pattern<T> {
+    if (!Object.hasOwn(this, '__pure')) return this.withHap((hap) => hap.setContext(f(hap.context)))
+    return new Pattern(
+      this.#hapQuery((hap) => hap.setContext(f(hap.context))),
+      this.#steps,
+      pureMarks,
+    )
   }
 
   /** Every context emptied. */
@@ -351,10 +355,10 @@ export class Pattern<T = any> {
    */
   withLoc(start: number, end: number): Pattern<T> {
     const location: SourceLocation = { start, end }
-    return this.#withContextAt(
+    const marks: PatternMarks = { __pure: this.__pure, __pure_loc: location }
+    return this.#mapContext(
       (context) => ({ ...context, locations: [...(context.locations ?? []), location] }),
-      true,
-      location,
+      marks,
     )
   }
 
