@@ -9,7 +9,9 @@ import { pure, reify } from './constructors'
 import { register, registerStepwise } from './register'
 
 // Registrations are global, like the library's own: every name here is one no other module uses.
-const speedUp = register('testSpeedUp', (factor: number, pat: Pattern) => fastBy(pat, factor), true, true)
+const speedUp = register('testSpeedUp', (factor: number, pat: Pattern) => fastBy(pat, factor), {
+  preserveSteps: true,
+})
 const between = register('testBetween', (low: number, high: number, pat: Pattern) =>
   pat.fmap((v: number) => Math.min(high, Math.max(low, v))),
 )
@@ -85,14 +87,9 @@ describe('argument counts', () => {
   })
 
   it('an explicit arity stands where the declared parameters do not count the inputs', () => {
-    const gathered = register(
-      'testGather',
-      (...args: unknown[]) => reify(args.slice(0, -1).join('+')),
-      true,
-      false,
-      undefined,
-      3,
-    )
+    const gathered = register('testGather', (...args: unknown[]) => reify(args.slice(0, -1).join('+')), {
+      arity: 3,
+    })
     expect(gathered(1, 2, 'x').firstCycleValues).toEqual(['1+2'])
     expect(() => (pure(0) as Pattern & { testGather(...a: unknown[]): Pattern }).testGather(1)).toThrow(
       '.testGather() expects 2 inputs but got 1.',
@@ -139,13 +136,9 @@ describe('patterned arguments', () => {
   })
 
   it('a patterned call is flattened with the chosen join', () => {
-    const outer = register(
-      'testOuterSpeedUp',
-      (factor: number, pat: Pattern) => fastBy(pat, factor),
-      true,
-      false,
-      (pattern) => pattern.outerJoin(),
-    )
+    const outer = register('testOuterSpeedUp', (factor: number, pat: Pattern) => fastBy(pat, factor), {
+      join: (pattern) => pattern.outerJoin(),
+    })
     const result = outer(fastcat(1, 2), ab)
     expect(queryText(result)).toEqual(['0-1/2 a', '1/2-1 (1/2-3/4) a', '1/2-1 (3/4-1) b'])
   })
@@ -177,7 +170,7 @@ describe('steps', () => {
 
   it('keeping steps never alters a shared pattern that fn hands back', () => {
     const shared = pure('x')
-    const keep = register('testKeep', (_unused: unknown, _pat: Pattern) => shared, true, true)
+    const keep = register('testKeep', (_unused: unknown, _pat: Pattern) => shared, { preserveSteps: true })
     const result = keep(1, fastcat('a', 'b', 'c'))
     expect(result._steps?.toFraction()).toBe('3')
     expect(result.firstCycleValues).toEqual(['x'])
@@ -205,7 +198,7 @@ describe('registration forms', () => {
         seen.push(amount._Pattern, amount.firstCycleValues)
         return pat
       },
-      false,
+      { patternify: false },
     )
     raw(fastcat(1, 2), ab)
     expect(seen).toEqual([true, [1, 2]])

@@ -70,14 +70,8 @@ function unpatterned(fn: PatternFn, preserveSteps: boolean): PatternFunction {
   }
 }
 
-function registerOne(
-  name: string,
-  fn: PatternFn,
-  patternify: boolean,
-  preserveSteps: boolean,
-  join: Join,
-  arity: number,
-): PatternFunction {
+function registerOne(name: string, fn: PatternFn, options: Required<RegisterOptions>): PatternFunction {
+  const { patternify, preserveSteps, join, arity } = options
   if (!Number.isInteger(arity) || arity < 1) {
     throw new RangeError(`register: ${name} needs the pattern as its last parameter`)
   }
@@ -104,42 +98,43 @@ function registerOne(
   return topLevel
 }
 
+/** How a registration treats its function; every field may be left out for its default. */
+export interface RegisterOptions {
+  /** Whether the arguments before the pattern may be patterns whose events choose the values (true). */
+  readonly patternify?: boolean
+  /** Whether the result takes the input pattern's steps (false). */
+  readonly preserveSteps?: boolean
+  /** How the pattern of results of a patterned call is flattened (`innerJoin`). */
+  readonly join?: Join
+  /**
+   * fn's parameter count, pattern included (fn's declared count): given where a default or rest
+   * parameter makes the declared count wrong.
+   */
+  readonly arity?: number
+}
+
 /**
  * Registers fn under a name (or under each of a list of names) as a pattern method, a raw method "_name"
  * (for functions that take more than the pattern) and a curried top-level function, which it returns (a
- * record of them by name for a list). `patternify` lets the arguments before the pattern be patterns whose
- * events choose the values; `preserveSteps` gives the result the input pattern's steps; `join` flattens
- * the pattern of results of a patterned call. The arity is fn's declared parameter count, pattern
- * included; pass it explicitly where a default or rest parameter makes that count wrong. A later
- * registration of a name replaces the earlier one.
+ * record of them by name for a list); `options` says how (see `RegisterOptions`). A later registration of
+ * a name replaces the earlier one.
  */
-export function register(
-  name: string,
-  fn: PatternFn,
-  patternify?: boolean,
-  preserveSteps?: boolean,
-  join?: Join,
-  arity?: number,
-): PatternFunction
+export function register(name: string, fn: PatternFn, options?: RegisterOptions): PatternFunction
 export function register<N extends string>(
   names: readonly N[],
   fn: PatternFn,
-  patternify?: boolean,
-  preserveSteps?: boolean,
-  join?: Join,
-  arity?: number,
+  options?: RegisterOptions,
 ): Record<N, PatternFunction>
 export function register(
   names: string | readonly string[],
   fn: PatternFn,
-  patternify = true,
-  preserveSteps = false,
-  join: Join = innerJoin,
-  arity: number = fn.length,
+  options: RegisterOptions = {},
 ): PatternFunction | Record<string, PatternFunction> {
-  if (typeof names === 'string') return registerOne(names, fn, patternify, preserveSteps, join, arity)
+  const { patternify = true, preserveSteps = false, join = innerJoin, arity = fn.length } = options
+  const resolved = { patternify, preserveSteps, join, arity }
+  if (typeof names === 'string') return registerOne(names, fn, resolved)
   const functions: Record<string, PatternFunction> = {}
-  for (const name of names) functions[name] = registerOne(name, fn, patternify, preserveSteps, join, arity)
+  for (const name of names) functions[name] = registerOne(name, fn, resolved)
   return functions
 }
 
@@ -156,6 +151,6 @@ export function registerStepwise(
   arity: number = fn.length,
 ): PatternFunction | Record<string, PatternFunction> {
   return typeof names === 'string'
-    ? register(names, fn, true, false, stepJoin, arity)
-    : register(names, fn, true, false, stepJoin, arity)
+    ? register(names, fn, { join: stepJoin, arity })
+    : register(names, fn, { join: stepJoin, arity })
 }

@@ -205,7 +205,7 @@ function registerFunctions(): RegisteredFunctions {
             .mul(pure({ speed }))
             .set(pure({ clip: 1 }))
         }),
-      false,
+      { patternify: false },
     ),
     lfo,
     env,

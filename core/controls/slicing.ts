@@ -140,7 +140,7 @@ export const striate = register('striate', striateEvents)
  * slices between a list of positions), in the rhythm of the index pattern. The value's own `begin` and
  * `end` win over the computed ones; a value that is not a record names the sample.
  */
-export const slice = register('slice', sliceEvents, false)
+export const slice = register('slice', sliceEvents, { patternify: false })
 
 /**
  * `slice`, with every event's playback rate made to fit its slice into the event's length at the query's
@@ -153,7 +153,7 @@ export const splice = register(
       sliceEvents(count, index, pattern),
       (value, hap, cps) => ((cps * sliceShare(value)) / wholeLength(hap)) * Number(value.speed ?? 1),
     ),
-  false,
+  { patternify: false },
 )
 
 /**

@@ -82,23 +82,21 @@ export const degradeByWith = register(
     if (isPure(amount)) return _degradeByWith(selector, amount.__pure, pat)
     return amount.fmap((value) => _degradeByWith(selector, value, pat)).innerJoin()
   },
-  false,
-  true,
+  { patternify: false, preserveSteps: true },
 )
 
 /**
  * The haps whose `rand` value exceeds x: a share x of them dropped at random. A hap at cycle 0 is always
  * dropped, since `rand` is 0 there; `degradeBy(1)` drops all.
  */
-export const degradeBy = register(
-  'degradeBy',
-  (x: unknown, pat: Pattern) => _degradeByWith(rand, x, pat),
-  true,
-  true,
-)
+export const degradeBy = register('degradeBy', (x: unknown, pat: Pattern) => _degradeByWith(rand, x, pat), {
+  preserveSteps: true,
+})
 
 /** Half of the haps dropped at random: `degradeBy(0.5)`. */
-export const degrade = register('degrade', (pat: Pattern) => _degradeByWith(rand, 0.5, pat), true, true)
+export const degrade = register('degrade', (pat: Pattern) => _degradeByWith(rand, 0.5, pat), {
+  preserveSteps: true,
+})
 
 /**
  * The haps whose `rand` value is below 1 − x: the complement of `degradeBy(1 − x)`, so that the two
@@ -107,17 +105,13 @@ export const degrade = register('degrade', (pat: Pattern) => _degradeByWith(rand
 export const undegradeBy = register(
   'undegradeBy',
   (x: unknown, pat: Pattern) => _degradeByWith(invertedRand, x, pat),
-  true,
-  true,
+  { preserveSteps: true },
 )
 
 /** `undegradeBy(0.5)`. */
-export const undegrade = register(
-  'undegrade',
-  (pat: Pattern) => _degradeByWith(invertedRand, 0.5, pat),
-  true,
-  true,
-)
+export const undegrade = register('undegrade', (pat: Pattern) => _degradeByWith(invertedRand, 0.5, pat), {
+  preserveSteps: true,
+})
 
 // Haps with `rand` above x stay as they are; those below x pass through fn. A hap whose value is exactly
 // x is on neither side.

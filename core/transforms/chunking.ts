@@ -77,24 +77,21 @@ function chunked(name: string, n: unknown, fn: unknown, pat: Pattern, forwards: 
 export const { chunk, slowchunk, slowChunk } = register(
   ['chunk', 'slowchunk', 'slowChunk'],
   (n: unknown, fn: unknown, pat: Pattern) => chunked('chunk', n, fn, pat, true, true),
-  true,
-  true,
+  { preserveSteps: true },
 )
 
 /** As `chunk`, the transformed part walking backwards: cycle c transforms part (−c) mod n. Steps kept. */
 export const { chunkBack, chunkback } = register(
   ['chunkBack', 'chunkback'],
   (n: unknown, fn: unknown, pat: Pattern) => chunked('chunkBack', n, fn, pat, false, true),
-  true,
-  true,
+  { preserveSteps: true },
 )
 
 /** As `chunk`, without repeating cycles: the pattern plays on while the transformed part walks. */
 export const { fastchunk, fastChunk } = register(
   ['fastchunk', 'fastChunk'],
   (n: unknown, fn: unknown, pat: Pattern) => chunked('fastchunk', n, fn, pat, true, false),
-  true,
-  true,
+  { preserveSteps: true },
 )
 
 /**

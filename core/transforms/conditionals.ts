@@ -100,12 +100,9 @@ export const within = register('within', (begin: unknown, end: unknown, fn: unkn
 })
 
 /** Every second cycle reversed: the last of each two cycles played backwards. Steps kept. */
-export const palindrome = register(
-  'palindrome',
-  (pat: Pattern) => slowcatPrime(pat, reverse(pat)),
-  true,
-  true,
-)
+export const palindrome = register('palindrome', (pat: Pattern) => slowcatPrime(pat, reverse(pat)), {
+  preserveSteps: true,
+})
 
 /**
  * In every odd cycle, the cycle squeezed into its first half and moved a quarter cycle later: a break

@@ -93,8 +93,7 @@ export const bypass = register(
     const leading = Number.parseInt(String(on), 10)
     return Number.isNaN(leading) || leading === 0 ? pat : pat.hush()
   },
-  true,
-  true,
+  { preserveSteps: true },
 )
 
 // A pattern that fn gives plays with its own structure; a single hap fills the group's span, so that a
@@ -140,5 +139,5 @@ export const arp = register(
     arpeggiate(pat, (haps) =>
       reify(indices).fmap((i) => haps[_mod(Math.floor(parseNumeral(i)), haps.length)]),
     ),
-  false,
+  { patternify: false },
 )

@@ -136,8 +136,7 @@ export function iterPlain<T>(pattern: Pattern<T>, n: number, backwards: boolean)
 export const { fast } = register(
   ['fast', 'density'],
   (factor: unknown, pat: Pattern) => fastPlain(pat, timeArg('fast', factor)),
-  true,
-  true,
+  { preserveSteps: true },
 )
 
 /** The pattern `factor` times faster, with every event's `speed` multiplied by the factor (added if missing). */
@@ -158,17 +157,13 @@ export const cpm = register('cpm', (n: unknown, pat: Pattern) => fastPlain(pat, 
 export const early = register(
   'early',
   (time: unknown, pat: Pattern) => earlyBy(pat, timeArg('early', time)),
-  true,
-  true,
+  { preserveSteps: true },
 )
 
 /** The pattern moved later by `time` cycles. Steps kept. */
-export const late = register(
-  'late',
-  (time: unknown, pat: Pattern) => lateBy(pat, timeArg('late', time)),
-  true,
-  true,
-)
+export const late = register('late', (time: unknown, pat: Pattern) => lateBy(pat, timeArg('late', time)), {
+  preserveSteps: true,
+})
 
 /** fn applied to the pattern `factor` times slower, the result made as much faster: fn works inside a cycle. */
 export const inside = register('inside', (factor: unknown, fn: unknown, pat: Pattern) =>
@@ -182,7 +177,7 @@ export const outside = register('outside', (factor: unknown, fn: unknown, pat: P
 })
 
 /** Each cycle reversed in time. Steps kept. */
-export const rev = register('rev', (pat: Pattern) => reverse(pat), false, true)
+export const rev = register('rev', (pat: Pattern) => reverse(pat), { patternify: false, preserveSteps: true })
 
 /** The whole timeline mirrored around 0: the span from b to e becomes −e to −b, for queries and events. */
 export const revv = register('revv', (pat: Pattern) => {
@@ -199,8 +194,7 @@ export const { ribbon, rib } = register(['ribbon', 'rib'], (offset: unknown, len
 export const repeatCycles = register(
   'repeatCycles',
   (n: unknown, pat: Pattern) => repeatCyclesPlain(pat, positiveTimeArg('repeatCycles', n)),
-  true,
-  true,
+  { preserveSteps: true },
 )
 
 /**
@@ -210,16 +204,14 @@ export const repeatCycles = register(
 export const iter = register(
   'iter',
   (n: unknown, pat: Pattern) => iterPlain(pat, countArg('iter', n, 1), false),
-  true,
-  true,
+  { preserveSteps: true },
 )
 
 /** As `iter`, shifting the other way: cycle m·n + k plays the pattern from m − k/n. Steps kept. */
 export const { iterBack, iterback } = register(
   ['iterBack', 'iterback'],
   (n: unknown, pat: Pattern) => iterPlain(pat, countArg('iterBack', n, 1), true),
-  true,
-  true,
+  { preserveSteps: true },
 )
 
 function swingByPlain(amount: unknown, n: unknown, pat: Pattern): Pattern {

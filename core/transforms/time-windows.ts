@@ -148,8 +148,7 @@ export const linger = register(
     const zoomed = a.lt(0) ? zoomPlain(pat, ONE.add(a), ONE) : zoomPlain(pat, ZERO, a)
     return fastPlain(repeatCyclesPlain(zoomed, ONE.div(length)), ONE.div(length))
   },
-  true,
-  true,
+  { preserveSteps: true },
 )
 
 /**
@@ -168,7 +167,7 @@ export const bite = register(
       })
       .appLeft(reify(n))
       .squeezeJoin(),
-  false,
+  { patternify: false },
 )
 
 /**

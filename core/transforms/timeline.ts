@@ -69,4 +69,4 @@ function timelineOf(timeline: Pattern, pattern: Pattern): Pattern {
  * unshifted). Under an engine scheduler each value remembers where it first began, until
  * `reset_timelines`, and a value that follows its own negative starts afresh.
  */
-export const timeline = register('timeline', timelineOf, false)
+export const timeline = register('timeline', timelineOf, { patternify: false })

@@ -89,12 +89,9 @@ export const ratio = register('ratio', (pat: Pattern) =>
 )
 
 /** Every value negated as a truth value. Steps kept. */
-export const { invert, inv } = register(
-  ['invert', 'inv'],
-  (pat: Pattern) => pat.fmap((value) => !value),
-  true,
-  true,
-)
+export const { invert, inv } = register(['invert', 'inv'], (pat: Pattern) => pat.fmap((value) => !value), {
+  preserveSteps: true,
+})
 
 const percent = (x: unknown) => `${parseNumeral(x) * 100}%`
 

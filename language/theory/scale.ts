@@ -91,6 +91,5 @@ export const scale = register(
       }),
     )
   },
-  true,
-  true,
+  { preserveSteps: true },
 )
