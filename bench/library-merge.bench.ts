@@ -2,24 +2,13 @@
 // projects renamed on each side (one on both, which makes a recovered copy), new projects on each side,
 // an album moved on the device and new activity days. Target: at most 30 ms (median).
 import { mergeLibraries } from '../cloud'
-import { createProject, defaultLibrary, type Library } from '../studio/library'
+import { createProject, type Library } from '../studio/library'
+import { largeLibrary } from './large-library'
 import { median } from './median'
 
 const TARGET_MS = 30
 const LIBRARY_BYTES = 2 * 1024 * 1024
 const ROUNDS = 40
-
-/** A library of about 2 MB of JSON: many projects whose blocks hold realistic code. */
-function largeLibrary(): Library {
-  const library = defaultLibrary()
-  const projects = [...library.projects]
-  const code = `// a longer block\n${'note("c3 eb3 g3 bb3").s("sawtooth").lpf(sine.range(300, 2000)).gain(0.4)\n'.repeat(8)}`
-  while (JSON.stringify({ ...library, projects }).length < LIBRARY_BYTES) {
-    const project = createProject(`Sketch ${projects.length}`, projects.length)
-    projects.push({ ...project, blocks: project.blocks.map((block) => ({ ...block, source: code })) })
-  }
-  return { ...library, projects }
-}
 
 /** `base` with every `step`-th project from `from` renamed, one new project and one more day. */
 function edited(base: Library, side: string, from: number, step: number): Library {
@@ -37,7 +26,7 @@ function edited(base: Library, side: string, from: number, step: number): Librar
   }
 }
 
-const base = largeLibrary()
+const base = largeLibrary(LIBRARY_BYTES)
 const local = edited(base, 'device', 1, 40)
 const movedAlbums = [...local.albums.slice(1), local.albums[0]!]
 const device: Library = { ...local, albums: movedAlbums }

@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { createProject, defaultLibrary, type Library, LibraryStore } from '../studio/library'
+import { type Library, LibraryStore } from '../studio/library'
+import { largeLibrary } from './large-library'
 import { median } from './median'
 
 const TARGET_MS = 8
@@ -26,21 +27,9 @@ const device = {
   write: (key: string, value: string) => void write.run(key, value),
 }
 
-/** A library of about 2 MB of JSON: many projects whose blocks hold realistic code. */
-function largeLibrary(): Library {
-  const library = defaultLibrary()
-  const projects = [...library.projects]
-  const code = `// a longer block\n${'note("c3 eb3 g3 bb3").s("sawtooth").lpf(sine.range(300, 2000)).gain(0.4)\n'.repeat(8)}`
-  while (JSON.stringify({ ...library, projects }).length < LIBRARY_BYTES) {
-    const project = createProject(`Sketch ${projects.length}`, projects.length)
-    projects.push({ ...project, blocks: project.blocks.map((block) => ({ ...block, source: code })) })
-  }
-  return { ...library, projects }
-}
-
 const store = new LibraryStore({ device, soon: () => {} })
 store.setUser({ id: '0f2c8f5e-3f6b-4c86-9a38-0d3bbf7f3c11' })
-const library = largeLibrary()
+const library = largeLibrary(LIBRARY_BYTES)
 store.update(() => library)
 store.subscribe(() => {})
 const bytes = JSON.stringify(library).length

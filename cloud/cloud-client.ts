@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js'
+import { readStored, writeStored } from '../studio/library'
 
 /** The one client of the cloud backend in a window. */
 export type CloudClient = SupabaseClient
@@ -31,6 +32,11 @@ export function readCloudSettings(scope: object = globalThis): CloudSettings | u
   return { origin, publishableKey }
 }
 
+/** The backend's origin: the settings' own, or the page's when they leave it empty. */
+export function backendOrigin(settings: CloudSettings): string {
+  return settings.origin === '' ? globalThis.location.origin : settings.origin
+}
+
 /**
  * Makes a client for the backend at the settings' origin, with the PKCE flow. `options` add to the
  * window's defaults; a Node process passes its websocket class and a session store there.
@@ -39,8 +45,7 @@ export function createCloudClient(
   settings: CloudSettings,
   options: SupabaseClientOptions<'public'> = {},
 ): CloudClient {
-  const origin = settings.origin === '' ? globalThis.location.origin : settings.origin
-  return createClient(origin, settings.publishableKey, {
+  return createClient(backendOrigin(settings), settings.publishableKey, {
     ...options,
     auth: {
       flowType: 'pkce',
@@ -53,9 +58,24 @@ export function createCloudClient(
   })
 }
 
+/**
+ * The client's session store over the device's storage, so that the session (and a sign-in attempt's PKCE
+ * verifier) outlives a restart of the window. Device storage cannot delete: an empty text stands for none.
+ */
+export const deviceSessionStorage = {
+  getItem: (key: string): string | null => readStored(key) || null,
+  setItem: (key: string, value: string): void => writeStored(key, value),
+  removeItem: (key: string): void => writeStored(key, ''),
+}
+
 function windowClient(): CloudClient | undefined {
   const settings = readCloudSettings()
-  return settings ? createCloudClient(settings) : undefined
+  if (!settings) return undefined
+  // The desktop window hears the end of a provider sign-in as a deep link; its own address carries nothing.
+  const desktop = Object.hasOwn(globalThis, 'tindoAuth')
+  return createCloudClient(settings, {
+    auth: { storage: deviceSessionStorage, detectSessionInUrl: !desktop },
+  })
 }
 
 /**

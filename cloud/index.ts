@@ -5,6 +5,7 @@ export {
   type CloudSettings,
   cloudClient,
   createCloudClient,
+  deviceSessionStorage,
   installCloudClient,
   readCloudSettings,
   SESSION_STORAGE_KEY,
@@ -20,3 +21,21 @@ export {
   WAITING_TO_SYNC,
 } from './library-sync'
 export { cloudErrorText, fetchProjectRow, projectAction } from './project-action'
+export { followSession } from './session'
+export {
+  AUTH_MESSAGE_EVENT,
+  authCallbackUrl,
+  describeAuthError,
+  fetchSignInSettings,
+  handleDeepLink,
+  lastExchangedCode,
+  listenForDeepLinks,
+  OPEN_PROJECT_EVENT,
+  OPEN_PROJECT_KEY,
+  type SignInProvider,
+  type SignInSettings,
+  SignInStatus,
+  setSignInStatus,
+  signInWithProvider,
+} from './sign-in'
+export { type SignInIntent, SignInPanel } from './sign-in-panel'

@@ -1,5 +1,6 @@
 // The desktop host as the main process sees it: the few facilities of an application host that the studio
 // uses, so that the main process is written once and runs on the real host or on the stand-in.
+import type { WebAuthenticationSystem } from './auth-session'
 
 /** What the host knows of a message's or request's sender: its frame, or null when it came from no frame. */
 export type SenderFrame = {
@@ -29,6 +30,8 @@ export interface HostWindow {
   setWindowOpenHandler(allow: (url: string) => boolean): void
   /** Decides every navigation the page starts, before it starts; false prevents it. */
   setNavigationGuard(allow: (url: string) => boolean): void
+  /** Hears the start of every main-frame navigation that the guard lets through, reloads included. */
+  onMainFrameNavigation(listener: () => void): void
   load(url: string): Promise<void>
   /** Sends a one-way message to the window's page. */
   send(channel: string, ...args: unknown[]): void
@@ -80,6 +83,13 @@ export interface DesktopHost {
   createWindow(spec: WindowSpec): HostWindow
   windowCount(): number
   openExternal(url: string): Promise<void>
+  /**
+   * The origin on which the host serves a local cloud backend to the page (the page's own), or null when the
+   * page talks to the configured backend.
+   */
+  localCloudOrigin(): string | null
+  /** The system's web-authentication facilities (macOS), from the native module in `nativeFolder`. */
+  webAuthentication(nativeFolder: string): WebAuthenticationSystem
   /** Tells the user that the program cannot go on: a dialog where the host has one, else the error stream. */
   showError(title: string, message: string): void
   quit(): void

@@ -195,8 +195,8 @@ describe('the window and its guards', () => {
   })
 })
 
-describe('the sign-in channels until links are taken', () => {
-  it('refuses an untrusted sign-in request, and every provider link for now', async () => {
+describe('the sign-in channels', () => {
+  it('refuses an untrusted sign-in request, and a provider link without its provider', async () => {
     const host = new RecordingHost('/nowhere')
     await start(host)
     const open = host.requestHandlers.get('auth-open')!
@@ -217,5 +217,45 @@ describe('the sign-in channels until links are taken', () => {
     expect(main.relay.authReady).toBe(false)
     ready(INDEX, [])
     expect(main.relay.authReady).toBe(true)
+  })
+})
+
+describe('links and the sign-in channels at start', () => {
+  const LINK = 'tindo-studio://auth/callback?code=abc'
+
+  it('keeps an open-URL link that comes before ready for the page, which gets it once it listens', async () => {
+    const host = new RecordingHost('/nowhere')
+    host.platform = 'darwin'
+    const main = startMainProcess(host, { pageRoot, env: { TINDO_TEST_DATA: userData } })
+    host.openUrl!(LINK)
+    await main.ready
+    expect(host.windows[0]!.sent).toEqual([])
+    host.messageListeners.get('auth-ready')!(INDEX, [])
+    expect(host.windows[0]!.sent).toEqual([['auth-callback', [LINK]]])
+  })
+
+  it('queues a link of its own command line at ready, and takes one from a second start', async () => {
+    const host = new RecordingHost('/nowhere', ['node', 'main.ts', LINK])
+    const main = await start(host)
+    expect(main.relay.pendingCallback).toBe(LINK)
+    host.messageListeners.get('auth-ready')!(INDEX, [])
+    const project = 'tindo-studio://project/00000000-0000-0000-0000-000000000000'
+    host.secondInstance!(['node', 'main.ts', project])
+    expect(host.windows[0]!.sent).toEqual([
+      ['auth-callback', [LINK]],
+      ['auth-callback', [project]],
+    ])
+  })
+
+  it('takes a host’s local cloud origin as the backend’s, plain HTTP on the loopback included', async () => {
+    const host = new RecordingHost('/nowhere')
+    host.cloudOrigin = 'http://127.0.0.1:5555'
+    await start(host)
+    const open = host.requestHandlers.get('auth-open')!
+    const link = (origin: string) =>
+      `${origin}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent('tindo-studio://auth/callback')}`
+    await open(INDEX, [link('http://127.0.0.1:5555')])
+    await expect(open(INDEX, [link('https://cloud.tindo.example')])).rejects.toThrow('Invalid provider link')
+    expect(host.opened).toEqual([link('http://127.0.0.1:5555')])
   })
 })

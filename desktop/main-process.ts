@@ -23,6 +23,9 @@ export const STUDIO_WINDOW: WindowSpec = {
   backgroundThrottling: false,
 }
 
+/** The folder of the page root that holds the macOS sign-in module. */
+const NATIVE_FOLDER = 'native'
+
 /** The one permission the studio uses: copying a project's share link. */
 const ALLOWED_PERMISSIONS = new Set(['clipboard-write'])
 
@@ -53,7 +56,7 @@ export function startMainProcess(host: DesktopHost, options: MainOptions): MainP
   host.registerPageScheme(PAGE_SCHEME)
   const testData = options.env.TINDO_TEST_DATA
   if (testData) host.setUserDataPath(testData)
-  const relay = new SignInRelay()
+  const relay = new SignInRelay(host.platform)
   if (!testData) host.registerLinkScheme(LINK_SCHEME)
   host.onSecondInstance((argv) => {
     relay.handleWindowsCallback(argv)
@@ -80,7 +83,10 @@ function runReadySteps(host: DesktopHost, pageRoot: string, relay: SignInRelay):
   try {
     const store = DiskStore.open(host.userDataPath())
     host.handleSync(DISK_CHANNEL, (sender, [op, key, value]) => handleDisk(store, sender, op, key, value))
-    relay.install(host, readDesktopConfig(pageRoot))
+    // A host that serves a local backend on the page's own origin makes that origin the backend's.
+    const localOrigin = host.localCloudOrigin()
+    const config = readDesktopConfig(pageRoot)
+    relay.install(host, localOrigin ? { authOrigin: localOrigin } : config, join(pageRoot, NATIVE_FOLDER))
   } catch (error) {
     host.showError('tindo cannot start', (error as Error).message)
     host.quit()

@@ -26,7 +26,7 @@ beforeAll(async () => {
   mkdirSync(join(folder, 'dist-private'))
   writeFileSync(join(folder, 'dist-private', 'secret.txt'), SECRET)
   index = readFileSync(join(root, 'index.html'), 'utf8')
-  const host = new StandInHost([], { headless: true, debuggingPort: false })
+  const host = new StandInHost([], { headless: true, debuggingPort: false, localCloud: false })
   handle = createPageHandler(root, (path) => host.serveFile(path))
 }, 60_000)
 

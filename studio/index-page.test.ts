@@ -67,7 +67,7 @@ it('loads in Chromium under its policy without a refusal and shows the placehold
   const errors: string[] = []
   tab.on('pageerror', (error) => errors.push(error.message))
   await tab.goto(`${pages.origin}/studio/index.html`)
-  await tab.getByRole('heading', { name: 'Music library' }).waitFor()
+  await tab.getByRole('textbox', { name: 'Project title' }).waitFor()
   expect(
     await tab.evaluate(() => ({
       title: document.title,

@@ -2,30 +2,9 @@
 // and the time from each key event to the next animation frame after the editor's update.
 import { createRoot } from 'react-dom/client'
 import { BlockCodeEditor } from '../../studio/editor'
-import { defaultLibrary, type Library, setLibraryUser, updateLibrary, useLibrary } from '../../studio/library'
+import { setLibraryUser, updateLibrary, useLibrary } from '../../studio/library'
 import { defaultBindings } from '../../studio/shortcuts'
-
-function bigLibrary(): Library {
-  const base = defaultLibrary()
-  const template = base.projects[0]!
-  const projects = []
-  let size = JSON.stringify(base).length
-  for (let i = 0; size < 2_000_000; i++) {
-    const project = {
-      ...template,
-      id: `p${i}`,
-      title: `Project ${i}`,
-      blocks: template.blocks.map((b) => ({
-        ...b,
-        id: `${b.id}-${i}`,
-        source: `${b.source}\n// ${'x'.repeat(400)}`,
-      })),
-    }
-    size += JSON.stringify(project).length
-    projects.push(project)
-  }
-  return { ...base, projects: [...base.projects, ...projects] }
-}
+import { largeLibrary } from '../large-library'
 
 function Editor() {
   const { lib: library } = useLibrary()
@@ -50,7 +29,7 @@ function Editor() {
 }
 
 setLibraryUser({ id: '00000000-0000-4000-8000-000000000001', email: 'bench@example.com' })
-const big = bigLibrary()
+const big = largeLibrary(2_000_000)
 updateLibrary(() => big)
 const host = document.createElement('div')
 document.body.append(host)

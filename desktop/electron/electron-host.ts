@@ -1,5 +1,7 @@
 // The desktop host on the real application host's API. It runs only where the host's binary is installed;
 // elsewhere it is type-checked against the host package's own type declarations.
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import {
   app,
@@ -13,6 +15,7 @@ import {
   session,
   shell,
 } from 'electron'
+import type { WebAuthenticationSystem } from '../auth-session'
 import type { DesktopHost, HostWindow, PageHandler, SenderFrame, WindowSpec } from '../host'
 
 /** The host's permission names that differ from the page's own. */
@@ -143,6 +146,10 @@ export class ElectronHost implements DesktopHost {
         window.webContents.on('will-navigate', (event) => {
           if (!allow(event.url)) event.preventDefault()
         }),
+      onMainFrameNavigation: (listener) =>
+        window.webContents.on('did-start-navigation', (details) => {
+          if (details.isMainFrame && !details.isSameDocument) listener()
+        }),
       load: (url) => window.loadURL(url),
       send: (channel, ...args) => window.webContents.send(channel, ...args),
       isDestroyed: () => window.isDestroyed(),
@@ -159,6 +166,15 @@ export class ElectronHost implements DesktopHost {
 
   openExternal(url: string): Promise<void> {
     return shell.openExternal(url)
+  }
+
+  localCloudOrigin(): string | null {
+    return null
+  }
+
+  /** Loads the native sign-in module, which builds only on macOS with its system kit. */
+  webAuthentication(nativeFolder: string): WebAuthenticationSystem {
+    return createRequire(__filename)(join(nativeFolder, 'auth-session.node')) as WebAuthenticationSystem
   }
 
   showError(title: string, message: string): void {

@@ -14,5 +14,6 @@ const desktopFolder = dirname(dirname(fileURLToPath(import.meta.url)))
 const host = new StandInHost(process.argv.slice(2), {
   headless,
   debuggingPort: process.env[DEBUGGING_SETTING] === '1',
+  localCloud: true,
 })
 startMainProcess(host, { pageRoot: pageRootBeside(desktopFolder), env: process.env })

@@ -5,6 +5,7 @@ import { type BridgeChannel, installBridge } from '../bridge'
 import { MARK_KEY } from './frame-attribution'
 
 declare const HOST_ORIGIN: string // the stand-in's loopback origin, filled in when the script is built
+declare const CLOUD_SETTINGS: object | null // the local cloud's settings for the page, or null without one
 
 const listeners = new Map<string, Array<(...args: unknown[]) => void>>()
 
@@ -43,6 +44,10 @@ Object.defineProperty(globalThis, '__tindoHostMessage', {
     for (const listener of listeners.get(name) ?? []) listener(...args)
   },
 })
+
+if (CLOUD_SETTINGS) {
+  Object.defineProperty(globalThis, 'tindoCloudSettings', { value: Object.freeze(CLOUD_SETTINGS) })
+}
 
 installBridge(
   channel,

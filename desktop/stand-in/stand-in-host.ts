@@ -2,7 +2,6 @@
 // page scheme is served on a loopback port, each request handed to the page handler as a "tindo://studio/"
 // request; the page's channel messages are requests to that origin too, each attributed to the frame that
 // the browser says sent it.
-import { spawn } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
@@ -18,13 +17,16 @@ import {
   type Frame,
   type Page,
 } from 'playwright-core'
+import { type Gateway, startGateway } from '../../cloud/backend/gateway/index'
 import { chromiumPath } from '../../core/testing/chromium'
 import { CONTENT_SECURITY_POLICY } from '../../studio/content-policy'
+import type { WebAuthenticationSystem } from '../auth-session'
 import type { DesktopHost, HostWindow, PageHandler, SenderFrame, WindowSpec } from '../host'
 import { PAGE_HOST } from '../page-scheme'
 import { FrameAttribution, MARK_KEY } from './frame-attribution'
 import { requestInstanceLock } from './instance-lock'
 import { StandInWindow } from './stand-in-window'
+import { openInSystemBrowser } from './system-browser'
 
 /** The stand-in's choices that the real host has no counterpart for. */
 export interface StandInOptions {
@@ -32,7 +34,15 @@ export interface StandInOptions {
   readonly headless: boolean
   /** Opens Chromium's debugging port (its number lands in the profile's DevToolsActivePort file). */
   readonly debuggingPort: boolean
+  /**
+   * Serves a local cloud backend, on the embedded database in the user-data folder, under the backend's
+   * paths of the page's own origin.
+   */
+  readonly localCloud: boolean
 }
+
+/** The folder of the user-data folder that holds the local cloud's data. */
+const CLOUD_FOLDER = 'cloud'
 
 /** Content types of the files the studio serves. */
 const CONTENT_TYPES = new Map([
@@ -102,6 +112,8 @@ export class StandInHost implements DesktopHost {
   private releaseLock: (() => Promise<void>) | null = null
   private quitting = false
   private readonly attribution = new FrameAttribution()
+  private readonly openUrlListeners: Array<(url: string) => void> = []
+  private gateway: Gateway | null = null
   /** The loopback origin that stands for "tindo://studio", known once ready. */
   origin = ''
 
@@ -141,12 +153,19 @@ export class StandInHost implements DesktopHost {
     this.secondInstance.push(listener)
   }
 
-  onOpenUrl(): void {
-    // Only macOS opens links with a running program.
+  /** Hears the program links that the stand-in's system browser is sent to. */
+  onOpenUrl(listener: (url: string) => void): void {
+    this.openUrlListeners.push(listener)
   }
 
   async whenReady(): Promise<void> {
+    if (this.options.localCloud) {
+      this.gateway = await startGateway({ dataDir: join(this.userData, CLOUD_FOLDER) })
+    }
     const server = createServer((request, response) => void this.serve(request, response))
+    server.on('upgrade', (request, socket, head) => {
+      if (!this.gateway?.handleUpgrade(request, socket, head)) socket.destroy()
+    })
     this.server = server
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
@@ -208,8 +227,23 @@ export class StandInHost implements DesktopHost {
     return this.windows.size
   }
 
+  /**
+   * Plays the system browser: opens the address in a separate window of the stand-in's Chromium, whose
+   * program links come back as open-URL events.
+   */
   async openExternal(url: string): Promise<void> {
-    spawn('xdg-open', [url], { detached: true, stdio: 'ignore' }).unref()
+    if (!this.context) throw new Error('The stand-in has no browser open yet')
+    await openInSystemBrowser(this.context, url, (link) => {
+      for (const listener of this.openUrlListeners) listener(link)
+    })
+  }
+
+  localCloudOrigin(): string | null {
+    return this.gateway ? this.origin : null
+  }
+
+  webAuthentication(): WebAuthenticationSystem {
+    throw new Error('The system web-authentication session exists only on macOS')
   }
 
   showError(title: string, message: string): void {
@@ -223,6 +257,7 @@ export class StandInHost implements DesktopHost {
       await this.context?.close().catch(() => {})
       this.server?.closeAllConnections()
       this.server?.close()
+      await this.gateway?.close().catch(() => {})
       await this.releaseLock?.()
       process.exit(0)
     })()
@@ -244,6 +279,10 @@ export class StandInHost implements DesktopHost {
     const path = request.url ?? '/'
     if (host === PAGE_HOST && path.startsWith(CHANNEL_PATH)) {
       await this.answerChannel(request, response)
+      return
+    }
+    if (host === PAGE_HOST && this.gateway?.owns(new URL(path, this.origin).pathname)) {
+      await this.gateway.handleRequest(request, response)
       return
     }
     let answer: Response
@@ -319,7 +358,13 @@ export class StandInHost implements DesktopHost {
       write: false,
       format: 'iife',
       target: 'es2022',
-      define: { HOST_ORIGIN: JSON.stringify(this.origin) },
+      define: {
+        HOST_ORIGIN: JSON.stringify(this.origin),
+        // The local backend is the page's own origin, which an empty origin stands for.
+        CLOUD_SETTINGS: JSON.stringify(
+          this.gateway ? { origin: '', publishableKey: this.gateway.publishableKey } : null,
+        ),
+      },
     })
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),

@@ -12,6 +12,7 @@ export class StandInWindow implements HostWindow {
   readonly closed: Promise<void>
   private allowOpen: (url: string) => boolean = () => false
   private guard: (url: string) => boolean = () => true
+  private readonly navigationListeners: Array<() => void> = []
   private destroyed = false
 
   constructor(
@@ -44,6 +45,10 @@ export class StandInWindow implements HostWindow {
 
   setNavigationGuard(allow: (url: string) => boolean): void {
     this.guard = allow
+  }
+
+  onMainFrameNavigation(listener: () => void): void {
+    this.navigationListeners.push(listener)
   }
 
   async load(url: string): Promise<void> {
@@ -80,14 +85,18 @@ export class StandInWindow implements HostWindow {
 
   /**
    * Pauses every document request of the page in the browser and lets the main frame's through only when
-   * the guard allows its address; the page's other requests are never paused.
+   * the guard allows its address, telling the navigation listeners; the page's other requests are never
+   * paused.
    */
   private async guardNavigation(page: Page): Promise<void> {
     const session = await page.context().newCDPSession(page)
     const { frameTree } = await session.send('Page.getFrameTree')
     const mainFrame = frameTree.frame.id
     session.on('Fetch.requestPaused', (event) => {
-      const allowed = event.frameId !== mainFrame || this.guard(this.pageAddress(event.request.url))
+      const main = event.frameId === mainFrame
+      const allowed = !main || this.guard(this.pageAddress(event.request.url))
+      // Heard before the request goes on, so before the new document can say that it listens.
+      if (main && allowed) for (const listener of this.navigationListeners) listener()
       const answer = allowed
         ? session.send('Fetch.continueRequest', { requestId: event.requestId })
         : session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: PREVENTED })

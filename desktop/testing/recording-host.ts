@@ -1,5 +1,6 @@
 // A desktop host that records what the main process asks of it, for tests of the main process's order and
 // rules. The real hosts are driven end to end; this one stands in for their event sources.
+import type { WebAuthenticationSystem } from '../auth-session'
 import type { DesktopHost, HostWindow, PageHandler, SenderFrame, WindowSpec } from '../host'
 
 /** A window that records its guards and what it was asked to do. */
@@ -9,6 +10,12 @@ export class RecordedWindow implements HostWindow {
   loaded: string[] = []
   sent: Array<[string, unknown[]]> = []
   focused = 0
+  shown = 0
+  restored = 0
+  minimized = false
+  destroyed = false
+  /** Plays the start of a main-frame navigation, as the host reports it. */
+  navigated: (() => void) | null = null
 
   constructor(
     readonly spec: WindowSpec,
@@ -21,6 +28,9 @@ export class RecordedWindow implements HostWindow {
   setNavigationGuard(allow: (url: string) => boolean): void {
     this.guard = allow
   }
+  onMainFrameNavigation(listener: () => void): void {
+    this.navigated = listener
+  }
   async load(url: string): Promise<void> {
     this.log.push(`load ${url}`)
     this.loaded.push(url)
@@ -29,13 +39,18 @@ export class RecordedWindow implements HostWindow {
     this.sent.push([channel, args])
   }
   isDestroyed(): boolean {
-    return false
+    return this.destroyed
   }
   isMinimized(): boolean {
-    return false
+    return this.minimized
   }
-  restore(): void {}
-  show(): void {}
+  restore(): void {
+    this.restored++
+    this.minimized = false
+  }
+  show(): void {
+    this.shown++
+  }
   focus(): void {
     this.focused++
   }
@@ -43,7 +58,9 @@ export class RecordedWindow implements HostWindow {
 
 /** The recording host; `log` lists the main process's calls in order, by name. */
 export class RecordingHost implements DesktopHost {
-  readonly platform = 'linux' as const
+  platform: NodeJS.Platform = 'linux'
+  /** The origin of a local backend on the page's own origin, or null. */
+  cloudOrigin: string | null = null
   readonly log: string[] = []
   readonly windows: RecordedWindow[] = []
   readonly syncHandlers = new Map<string, (sender: SenderFrame, args: readonly unknown[]) => unknown>()
@@ -56,6 +73,7 @@ export class RecordingHost implements DesktopHost {
   pageHandler: PageHandler | null = null
   allowPermission: ((permission: string, sender: SenderFrame) => boolean) | null = null
   secondInstance: ((argv: readonly string[]) => void) | null = null
+  openUrl: ((url: string) => void) | null = null
   allClosed: (() => void) | null = null
   activate: (() => void) | null = null
   quitCount = 0
@@ -90,8 +108,9 @@ export class RecordingHost implements DesktopHost {
     this.log.push('onSecondInstance')
     this.secondInstance = listener
   }
-  onOpenUrl(): void {
+  onOpenUrl(listener: (url: string) => void): void {
     this.log.push('onOpenUrl')
+    this.openUrl = listener
   }
   async whenReady(): Promise<void> {
     this.log.push('ready')
@@ -137,7 +156,21 @@ export class RecordingHost implements DesktopHost {
   windowCount(): number {
     return this.windows.length
   }
-  async openExternal(): Promise<void> {}
+  readonly opened: string[] = []
+  /** The system's web-authentication facilities that `webAuthentication` hands out (macOS tests). */
+  authSystem: WebAuthenticationSystem | null = null
+  webAuthenticationLoads = 0
+  async openExternal(url: string): Promise<void> {
+    this.opened.push(url)
+  }
+  localCloudOrigin(): string | null {
+    return this.cloudOrigin
+  }
+  webAuthentication(): WebAuthenticationSystem {
+    this.webAuthenticationLoads++
+    if (!this.authSystem) throw new Error('No web-authentication system on this host')
+    return this.authSystem
+  }
   showError(title: string, message: string): void {
     this.log.push('showError')
     this.errors.push(`${title}: ${message}`)

@@ -1,6 +1,7 @@
 // The studio's one options menu: a button that opens a list of actions, driven by pointer or keyboard.
 import './dropdown-menu.css'
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react'
+import { stepTarget, TypeAhead, typeAheadTarget, typedCharacter } from './menu-navigation'
 
 /** One entry of a menu: its label and what choosing it does. */
 export interface MenuAction {
@@ -19,7 +20,7 @@ export interface DropdownMenuProps {
 
 /**
  * A button that opens a menu of actions. Arrow keys move through the entries (wrapping), Home and End jump,
- * a typed letter finds the next entry beginning with it; Enter or a click chooses; Escape, Tab or a press
+ * typed letters find the next entry beginning with them; Enter or a click chooses; Escape, Tab or a press
  * elsewhere closes without a choice, Escape giving the focus back to the button.
  */
 export function DropdownMenu({ label, trigger, items }: DropdownMenuProps) {
@@ -27,6 +28,8 @@ export function DropdownMenu({ label, trigger, items }: DropdownMenuProps) {
   const button = useRef<HTMLButtonElement>(null)
   const menu = useRef<HTMLDivElement>(null)
   const menuId = useId()
+  const [typeAhead] = useState(() => new TypeAhead())
+  useEffect(() => () => typeAhead.dispose(), [typeAhead])
 
   useEffect(() => {
     if (!open) return
@@ -56,24 +59,20 @@ export function DropdownMenu({ label, trigger, items }: DropdownMenuProps) {
   const onMenuKey = (event: KeyboardEvent<HTMLDivElement>) => {
     const all = entries()
     const at = all.indexOf(document.activeElement as HTMLElement)
-    const focus = (index: number) => all[(index + all.length) % all.length]?.focus()
-    if (event.key === 'ArrowDown') focus(at + 1)
-    else if (event.key === 'ArrowUp') focus(at - 1)
-    else if (event.key === 'Home') focus(0)
-    else if (event.key === 'End') focus(all.length - 1)
+    const step = stepTarget(event.key, at, all.length)
+    const typed = typedCharacter(event)
+    if (step !== null) all[step]?.focus()
     else if (event.key === 'Escape') close(true)
     else if (event.key === 'Tab') {
       close(false)
       return
-    } else if (event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey) {
-      const letter = event.key.toLowerCase()
-      for (let step = 1; step <= all.length; step++) {
-        const index = (at + step) % all.length
-        if (items[index]?.label.toLowerCase().startsWith(letter)) {
-          focus(index)
-          break
-        }
-      }
+    } else if (typed !== null) {
+      const found = typeAheadTarget(
+        items.map((item) => item.label),
+        at,
+        typeAhead.add(typed),
+      )
+      if (found >= 0) all[found]?.focus()
     } else return
     event.preventDefault()
     event.stopPropagation()

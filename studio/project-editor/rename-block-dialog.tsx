@@ -1,5 +1,5 @@
 // The dialog that renames a block.
-import { type FormEvent, useEffect, useRef, useState } from 'react'
+import { type FormEvent, useCallback, useState } from 'react'
 import { ModalDialog } from '../components/modal-dialog'
 
 /** Asks for a block's new name; a name of only white space is refused. */
@@ -13,8 +13,8 @@ export function RenameBlockDialog({
   save: (name: string) => void
 }) {
   const [text, setText] = useState(name)
-  const field = useRef<HTMLInputElement>(null)
-  useEffect(() => field.current?.focus(), [])
+  // The dialog exists to take this name: its field has the focus once it is shown.
+  const focusField = useCallback((element: HTMLInputElement | null) => element?.focus(), [])
   const submit = (event: FormEvent) => {
     event.preventDefault()
     const trimmed = text.trim()
@@ -26,7 +26,7 @@ export function RenameBlockDialog({
         <label>
           <span>Block name</span>
           <input
-            ref={field}
+            ref={focusField}
             aria-label="Block name"
             value={text}
             required

@@ -97,7 +97,13 @@ describe('block views on a real canvas', () => {
   it('keeps drawing while live, and stops when the loop ends', async () => {
     const element = canvas(200, 100)
     let phases = 0
-    const playing: ViewSource = { ...stopped, phase: () => (phases++, 0.5) }
+    const playing: ViewSource = {
+      ...stopped,
+      phase: () => {
+        phases++
+        return 0.5
+      },
+    }
     const end = startViewLoop({
       canvas: element,
       id: 'b',
@@ -147,7 +153,13 @@ describe('block views on a real canvas', () => {
       return Object.defineProperty(list, 'matches', { value: reduced && query.includes('reduce') })
     }
     let draws = 0
-    const playing: ViewSource = { ...stopped, phase: () => (draws++, 0.5) }
+    const playing: ViewSource = {
+      ...stopped,
+      phase: () => {
+        draws++
+        return 0.5
+      },
+    }
     try {
       // the first draw happens at once, at the page's time; the frames come much later
       const end = startViewLoop({

@@ -1,4 +1,5 @@
 // Pitch as the views place it: a MIDI note number read from a hap value's `note` or `freq`.
+import { noteToMidi, tokenizeNote } from '../../core/window'
 
 /** The names of the twelve pitch classes from C, as the harmonic orbit labels its spokes. */
 export const pitchClassNames: readonly string[] = [
@@ -15,18 +16,6 @@ export const pitchClassNames: readonly string[] = [
   'B♭',
   'B',
 ]
-
-const LETTER_SEMITONES: ReadonlyMap<string, number> = new Map([
-  ['c', 0],
-  ['d', 2],
-  ['e', 4],
-  ['f', 5],
-  ['g', 7],
-  ['a', 9],
-  ['b', 11],
-])
-
-const NOTE_NAME = /^([a-gA-G])([#b]?)(-?\d+)$/
 
 /**
  * The MIDI note number (possibly fractional) of a value: its `note` as a number or a note name with an
@@ -51,11 +40,11 @@ function pitchOfText(text: string): number | undefined {
     const number = Number(text)
     if (Number.isFinite(number)) return number
   }
-  const match = NOTE_NAME.exec(text)
-  if (!match) return undefined
-  const semitone = LETTER_SEMITONES.get(match[1]!.toLowerCase())!
-  const accidental = match[2] === '#' ? 1 : match[2] === 'b' ? -1 : 0
-  return (Number(match[3]) + 1) * 12 + semitone + accidental
+  // A name places a note only with its octave, and with at most one sharp or flat.
+  const [, accidentals, octave] = tokenizeNote(text)
+  if (octave === undefined || (accidentals !== '' && accidentals !== '#' && accidentals !== 'b'))
+    return undefined
+  return noteToMidi(text)
 }
 
 /** The pitch class of a note number: rounded, modulo 12, always 0 to 11. */
