@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { connectToWindow, programEnv, runScript, START_SCRIPT } from './testing/stand-in-program'
+import {
+  connectToWindow,
+  createAccount,
+  programEnv,
+  runScript,
+  START_SCRIPT,
+} from './testing/stand-in-program'
 
 let data: string
 let program: ReturnType<typeof runScript>
@@ -18,6 +24,9 @@ beforeAll(async () => {
   data = mkdtempSync(join(tmpdir(), 'tindo-editor-'))
   program = runScript(START_SCRIPT, programEnv(data))
   ;({ browser, page } = await connectToWindow(data, program.child))
+  await createAccount(page, program.output, '+15550100009', 'Editor')
+  await page.getByRole('button', { name: 'Projects' }).click()
+  await page.getByRole('button', { name: 'Open Undertow' }).click()
   await page.waitForSelector('[data-block] .cm-content')
 })
 

@@ -38,9 +38,15 @@ afterAll(async () => {
   rmSync(data, { recursive: true, force: true })
 })
 
-/** The screen's spoken report line, which carries the sign-in messages. */
-const report = () => page.locator('.screen-report')
-const signedIn = () => page.locator('.block-row').first().waitFor()
+/** The studio's toast, which carries the sign-in messages once the sign-in panel has gone. */
+const report = () => page.locator('.app-toast')
+/** The window has left the sign-in form: for the profile step of a new account, or the library. */
+const signedIn = () =>
+  page
+    .locator('h1')
+    .filter({ hasText: /^(Create your profile|Library)$/ })
+    .first()
+    .waitFor()
 
 /** Forgets the window's session on the device and reloads, so that the sign-in panel shows again. */
 async function signOutByReload() {

@@ -3,6 +3,7 @@
 import { generateArt } from './generate-art'
 import { generateGrammar } from './generate-grammar'
 import { generateSounds } from './generate-sounds'
+import { generateWelcomeArt } from './generate-welcome-art'
 import { generateWorklets } from './generate-worklets'
 
 const generators: Array<{ name: string; run: () => Promise<void> }> = [
@@ -22,6 +23,12 @@ const generators: Array<{ name: string; run: () => Promise<void> }> = [
     name: 'cover art',
     run: async () => {
       await generateArt()
+    },
+  },
+  {
+    name: 'welcome art',
+    run: async () => {
+      await generateWelcomeArt()
     },
   },
   {

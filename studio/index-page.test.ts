@@ -61,13 +61,13 @@ it('is built with its policy, one module script and one stylesheet, all by relat
   expect(html.match(/<link rel="stylesheet" crossorigin href="\.\/assets\/[^"]+\.css">/g)).toHaveLength(1)
 })
 
-it('loads in Chromium under its policy without a refusal and shows the placeholder screen', async () => {
+it('loads in Chromium under its policy without a refusal and shows the log-in form to nobody signed in', async () => {
   const tab = await pages.browser.newPage()
   const refusals = policyViolations(tab)
   const errors: string[] = []
   tab.on('pageerror', (error) => errors.push(error.message))
   await tab.goto(`${pages.origin}/studio/index.html`)
-  await tab.getByRole('textbox', { name: 'Project title' }).waitFor()
+  await tab.getByRole('heading', { name: 'Log in' }).waitFor()
   expect(
     await tab.evaluate(() => ({
       title: document.title,

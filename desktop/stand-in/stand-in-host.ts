@@ -2,7 +2,7 @@
 // page scheme is served on a loopback port, each request handed to the page handler as a "tindo://studio/"
 // request; the page's channel messages are requests to that origin too, each attributed to the frame that
 // the browser says sent it.
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -43,6 +43,18 @@ export interface StandInOptions {
 
 /** The folder of the user-data folder that holds the local cloud's data. */
 const CLOUD_FOLDER = 'cloud'
+
+/** What a first start says about the local cloud it has just made: where it lives and where codes go. */
+export function localCloudNotice(folder: string): string {
+  return [
+    `Local cloud created in ${folder}`,
+    `  database: ${join(folder, 'database')}`,
+    `  signing secret: ${join(folder, 'gateway-signing-secret')} (readable by you only; never shared)`,
+    'Phone sign-in codes are not sent anywhere: each one is printed here as',
+    '  "[gateway] text message to +<number>: Your tindo code is <code>".',
+    '',
+  ].join('\n')
+}
 
 /** Content types of the files the studio serves. */
 const CONTENT_TYPES = new Map([
@@ -160,7 +172,10 @@ export class StandInHost implements DesktopHost {
 
   async whenReady(): Promise<void> {
     if (this.options.localCloud) {
-      this.gateway = await startGateway({ dataDir: join(this.userData, CLOUD_FOLDER) })
+      const folder = join(this.userData, CLOUD_FOLDER)
+      const firstStart = !existsSync(folder)
+      this.gateway = await startGateway({ dataDir: folder })
+      if (firstStart) process.stdout.write(localCloudNotice(folder))
     }
     const server = createServer((request, response) => void this.serve(request, response))
     server.on('upgrade', (request, socket, head) => {

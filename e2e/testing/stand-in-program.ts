@@ -56,3 +56,42 @@ export async function connectToWindow(
     await pause(50)
   }
 }
+
+/** The last phone code the local cloud printed for `phone` (its text-message log line), once it is there. */
+export async function phoneCode(output: () => string, phone: string): Promise<string> {
+  const pattern = new RegExp(`text message to \\${phone}: Your tindo code is (\\d{6})`, 'g')
+  for (;;) {
+    const codes = [...output().matchAll(pattern)]
+    const last = codes.at(-1)?.[1]
+    if (last) return last
+    await pause(50)
+  }
+}
+
+/**
+ * Signs in on the window's sign-in panel with a phone number and the code the local cloud printed; the
+ * panel must be showing its choices; only codes printed after the call count.
+ */
+export async function signInByPhone(page: Page, output: () => string, phone: string): Promise<void> {
+  const before = output().length
+  await page.getByRole('button', { name: 'Continue with phone' }).click()
+  await page.getByLabel('Phone number').fill(phone)
+  await page.getByRole('button', { name: 'Send code' }).click()
+  const code = await phoneCode(() => output().slice(before), phone)
+  await page.getByLabel('Text message code').fill(code)
+  await page.getByRole('button', { name: 'Verify code' }).click()
+}
+
+/** Creates an account from the log-in form and names its profile, ending on the library home. */
+export async function createAccount(
+  page: Page,
+  output: () => string,
+  phone: string,
+  name: string,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Create account' }).click()
+  await signInByPhone(page, output, phone)
+  await page.getByLabel('Display name').fill(name)
+  await page.getByRole('button', { name: 'Create profile' }).click()
+  await page.getByRole('heading', { name: 'Library' }).waitFor()
+}

@@ -1,8 +1,15 @@
 import { act, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { getPlayback, type PatternEvents, startStudioLanguage, stopPlayback } from '../../language'
+import {
+  ensureAudio,
+  getPlayback,
+  type PatternEvents,
+  requestPatternEvents,
+  startStudioLanguage,
+  stopPlayback,
+} from '../../language'
 import { ModalDialog } from '../components/modal-dialog'
 import { type Block, type Project, readStored, writeStored } from '../library'
 import { defaultBindings } from '../shortcuts'
@@ -50,6 +57,21 @@ afterEach(() => {
   vi.useRealTimers()
 })
 beforeEach(() => localStorage.clear())
+
+// A test page loads the worker's and the engine's modules through the dev server the first time, which on a
+// busy machine can outlast the worker's 3.5 s limit; the runs below start from a worker and an engine that
+// have answered once.
+beforeAll(async () => {
+  for (;;) {
+    try {
+      await requestPatternEvents([{ id: 'warm', name: 'Warm-up', source: 's("bd")' }], 0, 0.5)
+      break
+    } catch {
+      // a cold worker that ran out of time is ended; the next request starts a warm one
+    }
+  }
+  await ensureAudio()
+}, 240_000)
 
 interface HarnessProps {
   readonly initial: Project
