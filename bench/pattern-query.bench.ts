@@ -4,7 +4,7 @@
 // addition (applicative), and the block that stacks all four.
 // Target: one cycle of the stacked block ≤ 0.5 ms, so that a project of a dozen blocks answers well
 // within a frame.
-import type { Pattern } from '../core/pattern'
+import type { Pattern } from '../core/kernel/pattern'
 import { compileBlock } from '../language/worker/compile-block'
 import { startPatternWorker } from '../language/worker/start-up'
 import { median } from './median'

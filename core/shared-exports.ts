@@ -2,36 +2,38 @@
 // controls, randomness, the logger and the note utilities that the window needs too. Each entry re-exports
 // all of it and adds what only its own copy holds.
 // The value operators and the structure family are methods of every pattern, in both copies.
-import './operator-methods'
-import './struct'
+import './operators/operator-methods'
+import './operators/struct'
 
-export { arrange, seqPLoop } from './arrange'
-export { binary, binaryL, binaryN, binaryNL } from './bit-rhythms'
+export { id } from './constructors/combinators'
 export {
-  chunk,
-  chunkBack,
-  chunkBackInto,
-  chunkback,
-  chunkbackinto,
-  chunkInto,
-  chunkinto,
-  fastChunk,
-  fastchunk,
-  slowChunk,
-  slowchunk,
-} from './chunking'
-export { objectMap, pairs, splitAt, uniqsortr, zipWith } from './collections'
-export { id } from './combinators'
-export { cat, fastcat, polyrhythm, pr, seq, sequence, slowcat, slowcatPrime, stack } from './concat'
-export { apply, applyN, brak, every, firstOf, lastOf, palindrome, when, within } from './conditionals'
-export { isPattern, pure, ref, reify, sequenceP } from './constructors'
-export type { ControlSetter } from './controls'
-export type { ControlRecord, HapValue } from './controls-value'
-export { drawLine } from './draw-line'
-export { parray, partials, phases, worklet, xfade } from './effects'
-export { asym, chebyshev, cubic, diode, fold, hard, sinefold, soft } from './effects-distortion'
-export { bjorklund } from './euclid'
-export { _morph, morph } from './euclid-morph'
+  cat,
+  fastcat,
+  polyrhythm,
+  pr,
+  seq,
+  sequence,
+  slowcat,
+  slowcatPrime,
+  stack,
+} from './constructors/concat'
+export { isPattern, pure, ref, reify, sequenceP } from './constructors/constructors'
+export { register, registerStepwise } from './constructors/register'
+export type { ControlSetter } from './controls/controls'
+export type { ControlRecord, HapValue } from './controls/controls-value'
+export { parray, partials, phases, worklet, xfade } from './controls/effects'
+export { asym, chebyshev, cubic, diode, fold, hard, sinefold, soft } from './controls/effects-distortion'
+export type { ModulatorGroup, ModulatorRecord } from './controls/modulation-group'
+export type { ModulationType } from './controls/modulation-keys'
+export { chop, fit, loopAt, loopAtCps, loopat, loopatcps, slice, splice, striate } from './controls/slicing'
+export { cycleToSeconds, Fraction, type FractionInput, gcdOf, isFraction, lcmOf } from './fraction'
+export { Hap, type HapContext, type SourceLocation, stringifyValues } from './kernel/hap'
+export { gap, nothing, Pattern, type PatternMarks, type Query, silence } from './kernel/pattern'
+export { type QueryControls, State } from './kernel/state'
+export { type DefaultOutput, getTrigger, type Trigger } from './kernel/trigger'
+export { binary, binaryL, binaryN, binaryNL } from './random/bit-rhythms'
+export { bjorklund } from './random/euclid'
+export { _morph, morph } from './random/euclid-morph'
 export {
   bjork,
   eish,
@@ -41,56 +43,7 @@ export {
   euclidLegatoRot,
   euclidRot,
   euclidrot,
-} from './euclid-patterns'
-export { cycleToSeconds, Fraction, type FractionInput, gcdOf, isFraction, lcmOf } from './fraction'
-export { Hap, type HapContext, type SourceLocation, stringifyValues } from './hap'
-export { _keyDown, keyDown, whenKey } from './key-signals'
-export { getCurrentKeyboardState, keyAlias } from './keyboard'
-export { echo, echoWith, echowith, jux, juxBy, juxby, off, stut, stutWith, stutwith } from './layering'
-export { flatten, listRange, removeUndefineds, rotate } from './list'
-export { errorLogger, type LogDetail, type LogFunction, logger, logKey } from './logger'
-export type { ModulatorGroup, ModulatorRecord } from './modulation-group'
-export type { ModulationType } from './modulation-keys'
-export {
-  getCps,
-  getIsStarted,
-  getPattern,
-  getTime,
-  getTriggerFunc,
-  reset_state,
-  reset_timelines,
-} from './module-state'
-export {
-  freqToMidi,
-  getAccidentalsOffset,
-  getFreq,
-  getFrequency,
-  isNote,
-  midiToFreq,
-  noteToMidi,
-  tokenizeNote,
-} from './note'
-export { _mod, clamp } from './number'
-export { gap, nothing, Pattern, type Query, silence } from './pattern'
-export {
-  inhabit,
-  inhabitmod,
-  pick,
-  pickF,
-  pickmod,
-  pickmodF,
-  pickmodOut,
-  pickmodReset,
-  pickmodRestart,
-  pickmodSqueeze,
-  pickOut,
-  pickReset,
-  pickRestart,
-  pickSqueeze,
-  squeeze,
-} from './pick'
-export { ply, plyForEach, plyforeach, plyWith, plywith } from './ply'
-export { _polymeterListSteps, pm, polymeter, s_polymeter } from './polymeter'
+} from './random/euclid-patterns'
 export {
   __chooseWith,
   choose,
@@ -104,7 +57,7 @@ export {
   wchoose,
   wchooseCycles,
   wrandcat,
-} from './random-choose'
+} from './random/random-choose'
 export {
   _degradeByWith,
   almostAlways,
@@ -122,9 +75,9 @@ export {
   sometimesBy,
   undegrade,
   undegradeBy,
-} from './random-degrade'
-export { scramble, shuffle } from './random-rearrange'
-export { seed, withSeed } from './random-seed'
+} from './random/random-degrade'
+export { scramble, shuffle } from './random/random-rearrange'
+export { seed, withSeed } from './random/random-seed'
 export {
   _brandBy,
   _irand,
@@ -137,10 +90,11 @@ export {
   rand2,
   randL,
   randrun,
-} from './random-signals'
-export { getRandsAtTime } from './random-source'
-export { register, registerStepwise } from './register'
-export { run } from './run'
+} from './random/random-signals'
+export { getRandsAtTime } from './random/random-source'
+export { _keyDown, keyDown, whenKey } from './signals/key-signals'
+export { getCurrentKeyboardState, keyAlias } from './signals/keyboard'
+export { run } from './signals/run'
 export {
   cosine,
   cosine2,
@@ -163,12 +117,22 @@ export {
   time,
   tri,
   tri2,
-} from './signals'
-export { chop, fit, loopAt, loopAtCps, loopat, loopatcps, slice, splice, striate } from './slicing'
-export { speak } from './speak'
-export { stackBy, stackCentre, stackLeft, stackRight } from './stack-align'
-export { type QueryControls, State } from './state'
-export { s_alt, s_cat, stepalt, stepcat, timeCat, timecat } from './stepcat'
+} from './signals/signals'
+export { drawLine } from './state/draw-line'
+export { errorLogger, type LogDetail, type LogFunction, logger, logKey } from './state/logger'
+export {
+  getCps,
+  getIsStarted,
+  getPattern,
+  getTime,
+  getTriggerFunc,
+  reset_state,
+  reset_timelines,
+} from './state/module-state'
+export { speak } from './state/speak'
+export { _polymeterListSteps, pm, polymeter, s_polymeter } from './stepwise/polymeter'
+export { stackBy, stackCentre, stackLeft, stackRight } from './stepwise/stack-align'
+export { s_alt, s_cat, stepalt, stepcat, timeCat, timecat } from './stepwise/stepcat'
 export {
   contract,
   drop,
@@ -183,9 +147,85 @@ export {
   s_sub,
   steps,
   take,
-} from './stepwise'
-export { grow, s_taper, s_taperlist, s_tour, s_zip, shrink, shrinklist, tour, zip } from './stepwise-taper'
-export { arp, arpWith, bypass, filter, filterWhen, press, pressBy, seg, segment } from './structure'
+} from './stepwise/stepwise'
+export {
+  grow,
+  s_taper,
+  s_taperlist,
+  s_tour,
+  s_zip,
+  shrink,
+  shrinklist,
+  tour,
+  zip,
+} from './stepwise/stepwise-taper'
+export { TimeSpan } from './time/timespan'
+export { arrange, seqPLoop } from './transforms/arrange'
+export {
+  chunk,
+  chunkBack,
+  chunkBackInto,
+  chunkback,
+  chunkbackinto,
+  chunkInto,
+  chunkinto,
+  fastChunk,
+  fastchunk,
+  slowChunk,
+  slowchunk,
+} from './transforms/chunking'
+export {
+  apply,
+  applyN,
+  brak,
+  every,
+  firstOf,
+  lastOf,
+  palindrome,
+  when,
+  within,
+} from './transforms/conditionals'
+export {
+  echo,
+  echoWith,
+  echowith,
+  jux,
+  juxBy,
+  juxby,
+  off,
+  stut,
+  stutWith,
+  stutwith,
+} from './transforms/layering'
+export {
+  inhabit,
+  inhabitmod,
+  pick,
+  pickF,
+  pickmod,
+  pickmodF,
+  pickmodOut,
+  pickmodReset,
+  pickmodRestart,
+  pickmodSqueeze,
+  pickOut,
+  pickReset,
+  pickRestart,
+  pickSqueeze,
+  squeeze,
+} from './transforms/pick'
+export { ply, plyForEach, plyforeach, plyWith, plywith } from './transforms/ply'
+export {
+  arp,
+  arpWith,
+  bypass,
+  filter,
+  filterWhen,
+  press,
+  pressBy,
+  seg,
+  segment,
+} from './transforms/structure'
 export {
   cpm,
   early,
@@ -206,7 +246,7 @@ export {
   sparsity,
   swing,
   swingBy,
-} from './time-functions'
+} from './transforms/time-functions'
 export {
   beat,
   bite,
@@ -222,10 +262,21 @@ export {
   zoom,
   zoomArc,
   zoomarc,
-} from './time-windows'
-export { timeline } from './timeline'
-export { TimeSpan } from './timespan'
-export { type DefaultOutput, getTrigger, type Trigger } from './trigger'
+} from './transforms/time-windows'
+export { timeline } from './transforms/timeline'
+export { objectMap, pairs, splitAt, uniqsortr, zipWith } from './values/collections'
+export { flatten, listRange, removeUndefineds, rotate } from './values/list'
+export {
+  freqToMidi,
+  getAccidentalsOffset,
+  getFreq,
+  getFrequency,
+  isNote,
+  midiToFreq,
+  noteToMidi,
+  tokenizeNote,
+} from './values/note'
+export { _mod, clamp } from './values/number'
 export {
   ceil,
   floor,
@@ -240,4 +291,4 @@ export {
   ratio,
   round,
   toBipolar,
-} from './value-maps'
+} from './values/value-maps'

@@ -2,19 +2,13 @@
 // parser, the playback setters, the steps switch, the generator switch, the pointer signals, the top-level
 // operators and binds, the evaluation scope, the full set of note and value utilities, the record test
 // and the cycle budget that bounds the work of a block's query.
-import { registerControls } from './controls'
+import { registerControls } from './controls/controls'
 import { makeExportRecord } from './export-record'
-import { loadCore } from './load'
+import { loadCore } from './state/load'
 // The entry's own namespace, from which it builds its export record once every module has registered.
 import * as core from './worker'
 
-export { getPerformanceTimeSeconds, wallClockSeconds } from './clock'
-export { base64ToUnicode, code2hash, hash2code, unicodeToBase64 } from './code-hash'
-export { uniq, uniqsort } from './collections'
-export { compose, constant, pipe } from './combinators'
-export type { WorkerControls } from './controls'
-export { type QueryBudget, withinCycleBudget } from './cycle-budget'
-export { evalScope, evaluate, runCode } from './evaluate'
+export { compose, constant, pipe } from './constructors/combinators'
 export {
   bind,
   innerBind,
@@ -24,19 +18,10 @@ export {
   stepBind,
   superimpose,
   withValue,
-} from './method-functions'
-export { patternMethod } from './method-table'
-export {
-  setCpsFunc,
-  setIsStarted,
-  setPattern,
-  setStringParser,
-  setTime,
-  setTriggerFunc,
-} from './module-state'
-export { getPlayableNoteValue, getSoundIndex, isNoteWithOctave, midi2note, valueToMidi } from './note'
-export { averageArray, getEventOffsetMs, nanFallback } from './number'
-export { fractionalArgs, mapArgs, numeralArgs, parseFractional, parseNumeral } from './numeral'
+} from './constructors/method-functions'
+export type { WorkerControls } from './controls/controls'
+export { patternMethod } from './kernel/method-table'
+export { calculateSteps } from './kernel/pattern'
 export {
   add,
   and,
@@ -63,15 +48,30 @@ export {
   pow,
   set,
   sub,
-} from './operator-methods'
-export { calculateSteps } from './pattern'
-export { mouseX, mousex, mouseY, mousey } from './pointer'
-export { useRNG } from './random-mode'
-export { isPlainRecord } from './record'
-export { morvaneScope } from './scope'
+} from './operators/operator-methods'
+export { mask, struct } from './operators/struct'
+export { useRNG } from './random/random-mode'
 export * from './shared-exports'
-export { sol2note } from './solfege'
-export { mask, struct } from './struct'
+export { mouseX, mousex, mouseY, mousey } from './signals/pointer'
+export { getPerformanceTimeSeconds, wallClockSeconds } from './state/clock'
+export { base64ToUnicode, code2hash, hash2code, unicodeToBase64 } from './state/code-hash'
+export { evalScope, evaluate, runCode } from './state/evaluate'
+export {
+  setCpsFunc,
+  setIsStarted,
+  setPattern,
+  setStringParser,
+  setTime,
+  setTriggerFunc,
+} from './state/module-state'
+export { morvaneScope } from './state/scope'
+export { type QueryBudget, withinCycleBudget } from './time/cycle-budget'
+export { uniq, uniqsort } from './values/collections'
+export { getPlayableNoteValue, getSoundIndex, isNoteWithOctave, midi2note, valueToMidi } from './values/note'
+export { averageArray, getEventOffsetMs, nanFallback } from './values/number'
+export { fractionalArgs, mapArgs, numeralArgs, parseFractional, parseNumeral } from './values/numeral'
+export { isPlainRecord } from './values/record'
+export { sol2note } from './values/solfege'
 
 // Registered after every other pattern function, so that the control `density` replaces the time function.
 /** The controls namespace: every control setter, the control functions and the modulators. */

@@ -1,6 +1,7 @@
-// The studio window's single gate to the evaluation worker: it starts the worker on demand, numbers the
-// requests, matches each reply to its request by id, and ends a worker that does not answer in time,
-// failing every request in flight. Everything here runs on the window's event loop.
+// A gate to the evaluation worker (the studio window's one is built by `startStudioLanguage`): it starts
+// the worker on demand, numbers the requests, matches each reply to its request by id, and ends a worker
+// that does not answer in time, failing every request in flight. Everything here runs on the window's
+// event loop.
 import { PatternIssuesError } from './pattern-issues-error'
 import {
   type BlockIssue,
@@ -136,19 +137,3 @@ export function createPatternWorkerClient(startWorker: PatternWorkerFactory): Pa
 
   return { requestPatternEvents, evaluateBlocks, resetPatternWorker }
 }
-
-// The page's module worker; written out in full so that the bundler finds and builds the worker module.
-function startModuleWorker(): PatternWorker {
-  return new Worker(new URL('./worker/pattern-worker.ts', import.meta.url), { type: 'module' })
-}
-
-const studioClient = createPatternWorkerClient(startModuleWorker)
-
-/** The studio window's evaluation of blocks for one cycle; see `PatternWorkerClient`. */
-export const requestPatternEvents = studioClient.requestPatternEvents
-
-/** The studio window's evaluation that treats issues as a `PatternIssuesError`; see `PatternWorkerClient`. */
-export const evaluateBlocks = studioClient.evaluateBlocks
-
-/** Ends the studio window's evaluation worker and fails its pending requests. */
-export const resetPatternWorker = studioClient.resetPatternWorker

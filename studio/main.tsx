@@ -2,8 +2,11 @@
 // StrictMode stays off: its doubled effects would start the audio engine and the store's listeners twice.
 import { createRoot } from 'react-dom/client'
 import { createLibrarySync, followSession, listenForDeepLinks } from '../cloud'
+import { startStudioLanguage } from '../language'
 import { AppRoot } from './app-root'
 import { installLibrarySync } from './library'
+
+startStudioLanguage()
 
 const root = document.getElementById('root')
 if (!root) throw new Error('The page has no element with id "root" to mount the studio into')

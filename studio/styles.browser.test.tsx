@@ -1,8 +1,11 @@
 import { afterEach, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import './styles.css'
+import { startStudioLanguage } from '../language'
 import { PlaceholderScreen } from './placeholder-screen'
 import { type Mounted, mount } from './testing/render'
+
+startStudioLanguage() // as the window's entry does
 
 const HEIGHT = 640
 

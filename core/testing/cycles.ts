@@ -1,7 +1,7 @@
-import type { Hap } from '../hap'
-import type { Pattern } from '../pattern'
-import { State } from '../state'
-import { TimeSpan } from '../timespan'
+import type { Hap } from '../kernel/hap'
+import type { Pattern } from '../kernel/pattern'
+import { State } from '../kernel/state'
+import { TimeSpan } from '../time/timespan'
 
 function onsetOrder(a: Hap<unknown>, b: Hap<unknown>): number {
   return a.whole!.begin.compare(b.whole!.begin)

@@ -1,4 +1,4 @@
-import type { Page, Speech } from '../page'
+import type { Page, Speech } from '../state/page'
 
 /** A page with a clock that moves only when the test moves it. */
 export interface FakePage extends Page {

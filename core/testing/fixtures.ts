@@ -1,5 +1,5 @@
-import { Hap } from '../hap'
-import { Pattern, splitQuery } from '../pattern'
+import { Hap } from '../kernel/hap'
+import { Pattern, splitQuery } from '../kernel/pattern'
 
 /**
  * One event per cycle whose value names the pattern and the cycle it comes from, such as "a0", "a1",

@@ -1,8 +1,8 @@
 import type { FractionInput } from '../fraction'
-import type { Hap } from '../hap'
-import type { Pattern } from '../pattern'
-import { State } from '../state'
-import { TimeSpan } from '../timespan'
+import type { Hap } from '../kernel/hap'
+import type { Pattern } from '../kernel/pattern'
+import { State } from '../kernel/state'
+import { TimeSpan } from '../time/timespan'
 
 /**
  * A hap as short text for tables of expected events: "1/4-1/2 b" for a whole hap, "0-1 (1/4-1/2) a" for

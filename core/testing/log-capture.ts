@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
-import { type LogDetail, logger } from '../logger'
-import { replacePage } from '../page'
+import { type LogDetail, logger } from '../state/logger'
+import { replacePage } from '../state/page'
 import { fakePage } from './fake-page'
 
 /** The lines that reached the core's logger while a capture ran. */

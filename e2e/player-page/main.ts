@@ -1,12 +1,14 @@
 // A test page, not the studio: it plays a project in real time through the studio's player, worker and
 // engine, and records what the player hands to the engine, which cycles became current and how loud each
 // block's analyser got, for the browser test to read as `window.playerTest.report()`.
-import { evaluateBlocks } from '../../language'
+import { evaluateBlocks, startStudioLanguage } from '../../language'
 import type { Playback, PlayerProject } from '../../language/player/playback'
 import { type PlayerEngine, windowTimers } from '../../language/player/player-seams'
 import { createProjectPlayer } from '../../language/player/project-player'
 import { studioEngine } from '../../language/player/studio-player'
 import { drumsAndSynth } from '../../language/testing/player-projects'
+
+startStudioLanguage()
 
 const TEMPO = 172
 const LEVEL_POLL_MS = 50

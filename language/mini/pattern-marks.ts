@@ -1,13 +1,6 @@
 // What the mini-notation remembers on the patterns it makes, besides their steps: a sequence's total weight,
 // and whether its steps were asked for with "^". Patterns never change, so a new mark means a new pattern.
-import { type Fraction, Pattern } from '../../core/worker'
-
-declare module '../../core/pattern' {
-  interface Pattern<T = any> {
-    /** Set by the mini-notation on a sequence of elements: the sum of their weights. */
-    __weight?: Fraction
-  }
-}
+import { type Fraction, Pattern, type PatternMarks } from '../../core/worker'
 
 /** Whether the pattern's steps come from a sequence marked with "^" somewhere inside it. */
 export function isStepsSource(pattern: Pattern): boolean {
@@ -41,14 +34,14 @@ export function withMiniMarks<T>(
   ) {
     return pattern
   }
-  const marked = new Pattern(pattern.query, steps)
+  const marks: { -readonly [K in keyof PatternMarks]: PatternMarks[K] } = {}
   if (Object.hasOwn(pattern, '__pure')) {
-    marked.__pure = pattern.__pure
-    if (Object.hasOwn(pattern, '__pure_loc')) marked.__pure_loc = pattern.__pure_loc
+    marks.__pure = pattern.__pure
+    if (Object.hasOwn(pattern, '__pure_loc')) marks.__pure_loc = pattern.__pure_loc
   }
-  if (weight !== undefined) marked.__weight = weight
-  if (stepsSource) marked.__steps_source = true
-  return marked
+  if (weight !== undefined) marks.__weight = weight
+  if (stepsSource) marks.__steps_source = true
+  return new Pattern(pattern.query, steps, marks)
 }
 
 /** The pattern marked as taking its steps from a "^" sequence, everything else kept. */

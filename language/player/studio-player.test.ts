@@ -2,6 +2,7 @@ import { OfflineAudioContext } from 'node-web-audio-api'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { engineLog } from '../../audio'
 import { installTestPlatform } from '../../audio/testing/test-platform'
+import { startStudioLanguage } from '../studio-language'
 import { studioEngine } from './studio-player'
 
 let restore: (() => void) | undefined
@@ -12,7 +13,8 @@ afterEach(() => {
 })
 
 describe("the studio's player", () => {
-  it('hands the engine the core logger when it loads', () => {
+  it('hands the engine the core logger when the language starts', () => {
+    startStudioLanguage()
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {})
     engineLog('[tessaloom] a line only the core logger styles')
     expect(lines).toHaveBeenCalledWith(

@@ -17,7 +17,7 @@ export function rootNoteValue(octave: unknown, value: unknown): unknown {
   return withChord ? { note } : note
 }
 
-declare module '../../core/pattern' {
+declare module '../../core/kernel/pattern' {
   interface Pattern<T = any> {
     /** Every chord's root in the octave given. */
     rootNotes(octave: unknown): Pattern

@@ -67,7 +67,7 @@ export function scaleValue(name: string, value: unknown): ScaledValue {
   return { kind: 'scaled', value: isPlainRecord(value) ? { ...rest, note } : note }
 }
 
-declare module '../../core/pattern' {
+declare module '../../core/kernel/pattern' {
   interface Pattern<T = any> {
     /** Degrees (or note names, which snap) become notes of the named scale, such as "C:major". */
     scale(name: unknown): Pattern
@@ -91,6 +91,5 @@ export const scale = register(
       }),
     )
   },
-  true,
-  true,
+  { preserveSteps: true },
 )

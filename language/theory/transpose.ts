@@ -43,7 +43,7 @@ export function scaleTransposeValue(steps: unknown, value: unknown, scale: unkno
   throw new Error('can only use scaleTranspose with notes')
 }
 
-declare module '../../core/pattern' {
+declare module '../../core/kernel/pattern' {
   interface Pattern<T = any> {
     /** Notes moved by semitones or an interval name such as "3M". */
     transpose(amount: unknown): Pattern

@@ -75,7 +75,7 @@ export function nextLegacyVoicing(chord: unknown, dictionaryName: unknown): Voic
   return lastVoicing
 }
 
-declare module '../../core/pattern' {
+declare module '../../core/kernel/pattern' {
   interface Pattern<T = any> {
     /** Every chord voiced from its dictionary as a stack of `note` events. */
     voicing(): Pattern

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import '../styles.css'
+import { startStudioLanguage } from '../../language'
 import { installLibrarySync, librarySnapshot, setLibraryUser, updateLibrary } from '../library'
 import { type Mounted, mount } from '../testing/render'
 import { AppRoot, type AppRootProps } from './app-root'
@@ -9,6 +10,8 @@ import { TOAST_MS } from './use-toast'
 // The app root in Chromium over the real library store and the page's local storage. The window has no
 // cloud client here (no backend runs in a component test); the library sync is a stand-in pass that
 // reports the status the test sets, and the profile-photo upload is a recorder handed in as a prop.
+
+startStudioLanguage() // as the window's entry does
 
 let status = 'Synced'
 installLibrarySync(async (host) => {

@@ -2,7 +2,7 @@
 // placeholder page mounts them with their dialogs, as the studio's root will.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
-import { getPlayback, stopPlayback } from '../../language'
+import { getPlayback, startStudioLanguage, stopPlayback } from '../../language'
 import '../styles.css'
 import {
   type Album,
@@ -19,6 +19,8 @@ import { IMAGE_UNREADABLE, NOT_AN_IMAGE } from './image-data-url'
 import { LibraryHome } from './library-home'
 import type { DirectoryView, LibraryDialog, Route } from './library-navigation'
 import { playFromAlbum } from './play-from-album'
+
+startStudioLanguage() // as the window's entry does
 
 const project = (id: string, title: string, bpm = 100, blocks = 2): Project => ({
   id,

@@ -7,6 +7,7 @@ import {
   getPlayback,
   type PatternEvents,
   requestPatternEvents,
+  startStudioLanguage,
   stopPlayback,
 } from '../../language'
 import { ModalDialog } from '../components/modal-dialog'
@@ -15,6 +16,8 @@ import { defaultBindings } from '../shortcuts'
 import { ProjectEditor, type ProjectEditorProps } from './project-editor'
 import { SPLIT_KEY } from './split'
 import type { PreviewRequest } from './use-preview'
+
+startStudioLanguage() // as the window's entry does
 
 const block = (id: string, source = 'note("c3").s("sine")'): Block => ({
   id,

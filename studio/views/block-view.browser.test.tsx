@@ -1,9 +1,11 @@
 import { act } from 'react'
 import { createRoot } from 'react-dom/client'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { BlockEvent } from '../../language'
+import { type BlockEvent, startStudioLanguage } from '../../language'
 import { BlockView } from './block-view'
 import { startViewLoop, type ViewSource } from './view-loop'
+
+startStudioLanguage() // as the window's entry does
 
 // Colours far apart, so a pixel tells which one was painted.
 const INK = 'rgb(0, 255, 0)'
