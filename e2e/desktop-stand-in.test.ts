@@ -1,6 +1,6 @@
 // The desktop program on the stand-in host, started as `npm start` starts it (headless): its window, the
 // bridge to the device store, one instance, the window's guards and its permissions.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import {
   connectToWindow,
+  endProgram,
   programEnv,
   runScript,
   STAND_IN_ENTRY,
@@ -26,11 +27,7 @@ beforeAll(async () => {
   ;({ browser, page } = await connectToWindow(data, program.child))
 })
 
-afterAll(async () => {
-  await browser?.close()
-  if (program?.child.exitCode === null) program.child.kill()
-  rmSync(data, { recursive: true, force: true })
-})
+afterAll(() => endProgram(program, browser, data))
 
 type Globals = { tindoDisk: { read(key: string): string | null; write(key: string, value: string): void } }
 

@@ -1,7 +1,7 @@
 // The project editor as a musician meets it: the desktop program on the stand-in host opens the demo
 // project; a pattern is typed, previewed, run and heard, the tempo changes while it plays, and blocks are
 // deleted, restored, reordered and resized.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -9,6 +9,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import {
   connectToWindow,
   createAccount,
+  endProgram,
   programEnv,
   runScript,
   START_SCRIPT,
@@ -30,11 +31,7 @@ beforeAll(async () => {
   await page.waitForSelector('[data-block] .cm-content')
 })
 
-afterAll(async () => {
-  await browser?.close()
-  if (program?.child.exitCode === null) program.child.kill()
-  rmSync(data, { recursive: true, force: true })
-})
+afterAll(() => endProgram(program, browser, data))
 
 const rows = () => page.locator('[data-block]')
 const blockNames = () => page.locator('[data-block] .block-name').allTextContents()

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import {
   connectToWindow,
+  endProgram,
   programEnv,
   runScript,
   STAND_IN_ENTRY,
@@ -32,11 +33,7 @@ beforeAll(async () => {
   await startProgram(START_SCRIPT)
 })
 
-afterAll(async () => {
-  await browser?.close()
-  if (program?.child.exitCode === null) program.child.kill()
-  rmSync(data, { recursive: true, force: true })
-})
+afterAll(() => endProgram(program, browser, data))
 
 /** The studio's toast, which carries the sign-in messages once the sign-in panel has gone. */
 const report = () => page.locator('.app-toast')

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import {
   connectToWindow,
   createAccount,
+  endProgram,
   programEnv,
   runScript,
   START_SCRIPT,
@@ -39,11 +40,7 @@ beforeAll(async () => {
   ;({ browser, page } = await connectToWindow(data, program.child))
 })
 
-afterAll(async () => {
-  await browser?.close()
-  if (program?.child.exitCode === null) program.child.kill()
-  rmSync(data, { recursive: true, force: true })
-})
+afterAll(() => endProgram(program, browser, data))
 
 it('shows the log-in form at the first start, and says where the new local cloud lives', async () => {
   await page.getByRole('heading', { name: 'Log in' }).waitFor()

@@ -1,7 +1,7 @@
 // Starts the desktop program on the stand-in host the way `npm start` does, headless, with its data in a
 // temporary folder, and reaches its window through Chromium's debugging port.
 import { type ChildProcess, spawn } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, chromium, type Page } from 'playwright-core'
@@ -94,4 +94,21 @@ export async function createAccount(
   await page.getByLabel('Display name').fill(name)
   await page.getByRole('button', { name: 'Create profile' }).click()
   await page.getByRole('heading', { name: 'Library' }).waitFor()
+}
+
+/**
+ * Ends a test's program and its window and removes its data folder. The program's browser and local cloud
+ * may still be writing there for a moment after the program has gone, so the removal retries.
+ */
+export async function endProgram(
+  program: ReturnType<typeof runScript> | undefined,
+  browser: Browser | undefined,
+  data: string,
+): Promise<void> {
+  await browser?.close().catch(() => {})
+  if (program && program.child.exitCode === null) {
+    program.child.kill()
+    await program.exited
+  }
+  rmSync(data, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 })
 }
