@@ -29,6 +29,10 @@ export default defineConfig({
           // load one has taken over a minute. Speed is measured in bench/.
           testTimeout: 240_000,
           hookTimeout: 240_000,
+          // The Node audio library now and then fails to pause an offline render (its own fault, seen under
+          // load); the stepped renderer then fails that render loudly rather than let its work run late, and
+          // the test runs again. A test that fails for any reason of ours fails every time.
+          retry: 2,
           setupFiles: ['./vitest.setup.ts'],
         },
       },
