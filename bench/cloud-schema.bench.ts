@@ -4,6 +4,7 @@
 import { openBackend } from '../cloud/backend/index'
 import { action, authOf, project, seedRoom } from '../cloud/backend/testing/room-fixture'
 import { median } from './median'
+import { checkTarget } from './targets'
 
 const SETUP_TARGET_MS = 3000
 const SAVE_TARGET_MS = 20
@@ -14,7 +15,7 @@ const started = performance.now()
 const db = await openBackend({ engine: 'pglite' })
 const setupMs = performance.now() - started
 console.log(
-  `schema set-up, cold          ${setupMs.toFixed(0).padStart(8)} ms (target ≤ ${SETUP_TARGET_MS} ms)`,
+  `schema set-up, cold          ${setupMs.toFixed(0).padStart(8)} ms ${checkTarget('schema set-up, cold', setupMs, { atMost: SETUP_TARGET_MS }, 'ms')}`,
 )
 
 const fixture = await seedRoom(db)
@@ -39,6 +40,6 @@ for (let i = 0; i < SAVES; i++) {
   revision = reply.revision
 }
 console.log(
-  `save, 256 KB document        ${median(timings.slice(5)).toFixed(2).padStart(8)} ms median (target ≤ ${SAVE_TARGET_MS} ms)`,
+  `save, 256 KB document        ${median(timings.slice(5)).toFixed(2).padStart(8)} ms median ${checkTarget('save, 256 KB document', median(timings.slice(5)), { atMost: SAVE_TARGET_MS }, 'ms')}`,
 )
 await db.close()

@@ -4,6 +4,7 @@ import { build } from 'esbuild'
 import { launchChromium } from '../core/testing/chromium'
 import { startPageServer } from '../core/testing/page-server'
 import { median } from './median'
+import { checkTarget } from './targets'
 
 const TARGET_MS = 16
 const KEYS = 60
@@ -26,7 +27,6 @@ const server = await startPageServer(
   "default-src 'self'; style-src 'self' 'unsafe-inline'",
 )
 const browser = await launchChromium()
-let missed = false
 try {
   const page = await browser.newPage()
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`))
@@ -37,12 +37,16 @@ try {
   const sorted = [...times].sort((a, b) => a - b)
   const p95 = sorted[Math.floor(sorted.length * 0.95)]!
   // the target is for a typical key; the slowest twentieth shows collections and frame jitter
-  missed = median(times) > TARGET_MS
+  const verdict = checkTarget(
+    'keystroke to screen with a 2 MB library, median',
+    median(times),
+    { atMost: TARGET_MS },
+    'ms',
+  )
   console.log(
-    `keystroke to screen, ${(size / 1e6).toFixed(1)} MB library: median ${median(times).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (target: median <= ${TARGET_MS} ms)${missed ? '  MISSED' : ''}`,
+    `keystroke to screen, ${(size / 1e6).toFixed(1)} MB library: median ${median(times).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms ${verdict}`,
   )
 } finally {
   await browser.close()
   await server.close()
 }
-if (missed) process.exitCode = 1

@@ -10,6 +10,7 @@ import { HOSTILE_BLOCKS } from '../language/testing/hostile-blocks'
 import { patternWorkerThreads } from '../language/testing/pattern-worker-thread'
 import type { PatternBlock } from '../language/worker/protocol'
 import { median } from './median'
+import { checkTarget } from './targets'
 
 const HOSTILE_TARGET_MS = 100
 const FIRST_ANSWER_TARGET_MS = 150
@@ -42,7 +43,7 @@ for (const { name, source } of HOSTILE_BLOCKS) {
 }
 client.resetPatternWorker()
 console.log(
-  `worst hostile block              ${worst.ms.toFixed(1).padStart(8)} ms median, ${worst.name} (target ≤ ${HOSTILE_TARGET_MS} ms)`,
+  `worst hostile block              ${worst.ms.toFixed(1).padStart(8)} ms median, ${worst.name} ${checkTarget('worst hostile block', worst.ms, { atMost: HOSTILE_TARGET_MS }, 'ms')}`,
 )
 
 // A fresh worker each time: the thread starts, loads the worker's module and answers one block.
@@ -55,7 +56,7 @@ for (let i = 0; i < FRESH_WORKERS; i++) {
   fresh.resetPatternWorker()
 }
 console.log(
-  `fresh worker's first answer      ${median(firstAnswers).toFixed(1).padStart(8)} ms median (target ≤ ${FIRST_ANSWER_TARGET_MS} ms)`,
+  `fresh worker's first answer      ${median(firstAnswers).toFixed(1).padStart(8)} ms median ${checkTarget("fresh worker's first answer", median(firstAnswers), { atMost: FIRST_ANSWER_TARGET_MS }, 'ms')}`,
 )
 
 const echoAnswers: number[] = []

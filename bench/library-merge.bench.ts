@@ -5,6 +5,7 @@ import { mergeLibraries } from '../cloud'
 import { createProject, type Library } from '../studio/library'
 import { largeLibrary } from './large-library'
 import { median } from './median'
+import { checkTarget } from './targets'
 
 const TARGET_MS = 30
 const LIBRARY_BYTES = 2 * 1024 * 1024
@@ -45,6 +46,6 @@ if (recovered === 0) throw new Error('the benchmark libraries made no conflict c
 
 const ms = median(times)
 console.log(
-  `${`mergeLibraries, two ${(bytes / 1024 / 1024).toFixed(2)} MB libraries`.padEnd(44)} ${ms.toFixed(3).padStart(8)} ms median (target <= ${TARGET_MS} ms)${ms <= TARGET_MS ? '' : '  OVER TARGET'}`,
+  `${`mergeLibraries, two ${(bytes / 1024 / 1024).toFixed(2)} MB libraries`.padEnd(44)} ${ms.toFixed(3).padStart(8)} ms median ${checkTarget('mergeLibraries of two 2 MB libraries', ms, { atMost: TARGET_MS }, 'ms')}`,
 )
 console.log(`  ${base.projects.length} projects, ${recovered} recovered copies`)

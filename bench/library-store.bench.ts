@@ -9,6 +9,7 @@ import Database from 'better-sqlite3'
 import { type Library, LibraryStore } from '../studio/library'
 import { largeLibrary } from './large-library'
 import { median } from './median'
+import { checkTarget } from './targets'
 
 const TARGET_MS = 8
 const LIBRARY_BYTES = 2 * 1024 * 1024
@@ -54,7 +55,7 @@ const stringify = Array.from({ length: ROUNDS }, () => {
 
 const ms = median(times)
 console.log(
-  `${`updateLibrary, ${(bytes / 1024 / 1024).toFixed(2)} MB library`.padEnd(40)} ${ms.toFixed(3).padStart(8)} ms median (target <= ${TARGET_MS} ms)${ms <= TARGET_MS ? '' : '  OVER TARGET'}`,
+  `${`updateLibrary, ${(bytes / 1024 / 1024).toFixed(2)} MB library`.padEnd(40)} ${ms.toFixed(3).padStart(8)} ms median ${checkTarget('updateLibrary of a 2 MB library', ms, { atMost: TARGET_MS }, 'ms')}`,
 )
 console.log(
   `${'  of which JSON text of the library'.padEnd(40)} ${median(stringify).toFixed(3).padStart(8)} ms median`,

@@ -3,6 +3,7 @@
 import { build } from 'esbuild'
 import { launchChromium } from '../core/testing/chromium'
 import { startPageServer } from '../core/testing/page-server'
+import { checkTarget } from './targets'
 
 const VIEW_TARGET_MS = 2
 const ALL_VIEWS_TARGET_MS = 12
@@ -26,7 +27,6 @@ const server = await startPageServer(
   "default-src 'self'; style-src 'self' 'unsafe-inline'",
 )
 const browser = await launchChromium()
-let missed = 0
 try {
   const page = await browser.newPage({ viewport: { width: 800, height: 600 } })
   await page.goto(`${server.origin}/`)
@@ -35,24 +35,15 @@ try {
   let all = 0
   for (const [kind, ms] of Object.entries(times)) {
     all += ms
-    const ok = ms <= VIEW_TARGET_MS
-    if (!ok) missed++
-    console.log(
-      `${kind.padEnd(16)} ${ms.toFixed(3)} ms per draw of 512 events (target <= ${VIEW_TARGET_MS} ms)${ok ? '' : '  MISSED'}`,
-    )
+    const verdict = checkTarget(`${kind}, one draw of 512 events`, ms, { atMost: VIEW_TARGET_MS }, 'ms')
+    console.log(`${kind.padEnd(16)} ${ms.toFixed(3)} ms per draw of 512 events ${verdict}`)
   }
-  const allOk = all <= ALL_VIEWS_TARGET_MS
-  if (!allOk) missed++
-  console.log(
-    `all seven views   ${all.toFixed(3)} ms per frame (target <= ${ALL_VIEWS_TARGET_MS} ms)${allOk ? '' : '  MISSED'}`,
-  )
+  const allVerdict = checkTarget('all seven views in one frame', all, { atMost: ALL_VIEWS_TARGET_MS }, 'ms')
+  console.log(`all seven views   ${all.toFixed(3)} ms per frame ${allVerdict}`)
   const idle = (await page.evaluate((ms) => (window as any).idleDraws(ms), IDLE_MS)) as number
-  if (idle !== 0) missed++
-  console.log(
-    `idle draws        ${idle} in ${IDLE_MS} ms of seven stopped views (target 0)${idle === 0 ? '' : '  MISSED'}`,
-  )
+  const idleVerdict = checkTarget('draws of seven idle views in 2 s', idle, { atMost: 0 }, 'draws')
+  console.log(`idle draws        ${idle} in ${IDLE_MS} ms of seven stopped views ${idleVerdict}`)
 } finally {
   await browser.close()
   await server.close()
 }
-if (missed > 0) process.exitCode = 1
