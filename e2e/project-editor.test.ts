@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { analysersHeard, recordAnalysers } from './testing/analysers'
 import {
   connectToWindow,
   createAccount,
@@ -77,17 +78,7 @@ it('previews a typed pattern in its view, and marks a broken one in place with i
 })
 
 it("runs the project, whose hits reach every block's analyser, takes a new tempo while playing, and stops", async () => {
-  await page.evaluate(() => {
-    // keeps every analyser the engine makes, to measure what reaches each block's
-    const made: AnalyserNode[] = []
-    const create = BaseAudioContext.prototype.createAnalyser
-    BaseAudioContext.prototype.createAnalyser = function () {
-      const analyser = create.call(this)
-      made.push(analyser)
-      return analyser
-    }
-    Object.assign(window, { madeAnalysers: made })
-  })
+  await recordAnalysers(page)
   // the demo's blocks enter section by section; here every block sounds from the first cycle
   const sources = [
     'note("c3 e3 g3 b3").s("sawtooth")',
@@ -104,26 +95,8 @@ it("runs the project, whose hits reach every block's analyser, takes a new tempo
   }
   await page.getByRole('button', { name: 'Run', exact: true }).click()
   await page.getByRole('button', { name: 'Run changes' }).waitFor({ timeout: 30_000 })
-  const heard = await page.evaluate(async () => {
-    const made = (window as unknown as { madeAnalysers: AnalyserNode[] }).madeAnalysers
-    const loud = new Set<AnalyserNode>()
-    const peaks = new Map<AnalyserNode, number>()
-    const samples = new Float32Array(2048)
-    const end = performance.now() + 12_000
-    while (performance.now() < end && loud.size < 6) {
-      await new Promise((r) => setTimeout(r, 20))
-      for (const analyser of made) {
-        analyser.getFloatTimeDomainData(samples)
-        let peak = peaks.get(analyser) ?? 0
-        for (const v of samples) peak = Math.max(peak, Math.abs(v))
-        peaks.set(analyser, peak)
-        if (peak > 0.01) loud.add(analyser)
-      }
-    }
-    return { made: made.length, loud: loud.size, peaks: [...peaks.values()] }
-  })
-  expect(heard.made).toBe(6)
-  expect(heard.loud).toBe(6)
+  const heard = await analysersHeard(page, 6)
+  expect(heard).toEqual({ made: 6, loud: 6 })
   const tempo = page.locator('input[aria-label="Tempo"]')
   await tempo.fill('150')
   await tempo.press('Enter')

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { analysersHeard, recordAnalysers } from './testing/analysers'
 import {
   connectToWindow,
   createAccount,
@@ -88,17 +89,7 @@ it('creates an account by phone, asks for a profile, and opens the starter libra
 })
 
 it("opens Undertow and runs it: sound reaches every block's analyser; Stop ends it", async () => {
-  await page.evaluate(() => {
-    // keeps every analyser the engine makes, to measure what reaches each block's
-    const made: AnalyserNode[] = []
-    const create = BaseAudioContext.prototype.createAnalyser
-    BaseAudioContext.prototype.createAnalyser = function () {
-      const analyser = create.call(this)
-      made.push(analyser)
-      return analyser
-    }
-    Object.assign(window, { madeAnalysers: made })
-  })
+  await recordAnalysers(page)
   await page.getByRole('button', { name: 'Projects' }).click()
   await page.getByRole('button', { name: 'Open Undertow' }).click()
   await page.locator('[data-block] .cm-content').first().waitFor()
@@ -111,20 +102,7 @@ it("opens Undertow and runs it: sound reaches every block's analyser; Stop ends 
   }
   await page.getByRole('button', { name: 'Run', exact: true }).click()
   await page.getByRole('button', { name: 'Run changes' }).waitFor({ timeout: 30_000 })
-  const heard = await page.evaluate(async (count) => {
-    const made = (window as unknown as { madeAnalysers: AnalyserNode[] }).madeAnalysers
-    const loud = new Set<AnalyserNode>()
-    const samples = new Float32Array(2048)
-    // Polls until every analyser has carried sound; the test's own limit bounds the wait.
-    while (loud.size < count) {
-      await new Promise((r) => setTimeout(r, 20))
-      for (const analyser of made) {
-        analyser.getFloatTimeDomainData(samples)
-        if (samples.some((v) => Math.abs(v) > 0.01)) loud.add(analyser)
-      }
-    }
-    return { made: made.length, loud: loud.size }
-  }, blocks)
+  const heard = await analysersHeard(page, blocks)
   expect(heard).toEqual({ made: blocks, loud: blocks })
   await shot('3-running')
   await page.keyboard.press(`${mod}+Backspace`)
