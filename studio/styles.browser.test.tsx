@@ -2,7 +2,7 @@ import { afterEach, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import './styles.css'
 import { startStudioLanguage } from '../language'
-import { PlaceholderScreen } from './placeholder-screen'
+import { PlaceholderScreen } from './testing/placeholder-screen'
 import { type Mounted, mount } from './testing/render'
 
 startStudioLanguage() // as the window's entry does

@@ -13,7 +13,7 @@ import {
   type Project,
   updateLibrary,
 } from '../library'
-import { PlaceholderScreen, type PlaceholderScreenProps } from '../placeholder-screen'
+import { PlaceholderScreen, type PlaceholderScreenProps } from '../testing/placeholder-screen'
 import { type Mounted, mount } from '../testing/render'
 import { IMAGE_UNREADABLE, NOT_AN_IMAGE } from './image-data-url'
 import { LibraryHome } from './library-home'

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
-import { AUTH_MESSAGE_EVENT, cloudClient, type SignInIntent, SignInPanel } from '../cloud'
-import { demoProjectId, type Project, useLibrary } from './library'
+import { AUTH_MESSAGE_EVENT, cloudClient, type SignInIntent, SignInPanel } from '../../cloud'
+import { demoProjectId, type Project, useLibrary } from '../library'
 import {
   AlbumPage,
   type DirectoryView,
@@ -12,10 +12,10 @@ import {
   type ProjectActionCall,
   playFromAlbum,
   type Route,
-} from './library-screens'
-import { useUserPreferences } from './preferences'
-import { LibraryProjectEditor } from './project-editor'
-import { actionForKeyEvent } from './shortcuts'
+} from '../library-screens'
+import { useUserPreferences } from '../preferences'
+import { LibraryProjectEditor } from '../project-editor'
+import { actionForKeyEvent } from '../shortcuts'
 
 const NO_DIRECTORY: DirectoryView = { rooms: [], invites: [], refresh: async () => {} }
 
@@ -31,10 +31,10 @@ export interface PlaceholderScreenProps {
 }
 
 /**
- * What the window shows until the studio's navigation takes its place: the sign-in panel while a cloud is
- * configured and nobody is signed in; else the project editor on the demo project, and behind the brand the
- * library home, the album pages and the library dialogs over the stored library; with a line that speaks
- * the reports of the screens and of the sign-in.
+ * A page for component tests that shows the library screens without the app root: the sign-in panel while
+ * a cloud is configured and nobody is signed in; else the project editor on the demo project, and behind
+ * the brand the library home, the album pages and the library dialogs over the stored library; with a
+ * line that speaks the reports of the screens and of the sign-in.
  */
 export function PlaceholderScreen({
   directory = NO_DIRECTORY,
