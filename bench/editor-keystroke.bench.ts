@@ -1,5 +1,6 @@
 // A keystroke in a block editor with a 2 MB library open, in the system Chromium: from the key event to
-// the next animation frame after the editor showed it, the library written to the device on every key.
+// the next animation frame after the editor showed it, every edit written back into the library store, which
+// writes the library to the device once per burst of keys.
 import { build } from 'esbuild'
 import { launchChromium } from '../core/testing/chromium'
 import { startPageServer } from '../core/testing/page-server'
@@ -34,6 +35,11 @@ try {
   await page.waitForFunction(() => 'keystrokes' in window && document.querySelector('.cm-content'))
   const size = (await page.evaluate(() => (window as any).librarySize)) as number
   const times = (await page.evaluate((n) => (window as any).keystrokes(n), KEYS)) as number[]
+  const { writes, holdsLastEdit } = (await page.evaluate(() => (window as any).written())) as {
+    writes: number
+    holdsLastEdit: boolean
+  }
+  if (!holdsLastEdit) throw new Error('the device does not hold the last edit after the library was flushed')
   const sorted = [...times].sort((a, b) => a - b)
   const p95 = sorted[Math.floor(sorted.length * 0.95)]!
   // the target is for a typical key; the slowest twentieth shows collections and frame jitter
@@ -44,7 +50,7 @@ try {
     'ms',
   )
   console.log(
-    `keystroke to screen, ${(size / 1e6).toFixed(1)} MB library: median ${median(times).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms ${verdict}`,
+    `keystroke to screen, ${(size / 1e6).toFixed(1)} MB library: median ${median(times).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms ${verdict}; ${writes} device writes of the library for ${KEYS} keys`,
   )
 } finally {
   await browser.close()

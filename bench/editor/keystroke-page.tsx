@@ -1,8 +1,16 @@
 // Runs in the page: a block editor over a 2 MB library, every edit written back into the library store,
-// and the time from each key event to the next animation frame after the editor's update.
+// and the time from each key event to the next animation frame after the editor's update. The store keeps
+// the library in the page's local storage, whose writes are counted here.
 import { createRoot } from 'react-dom/client'
 import { BlockCodeEditor } from '../../studio/editor'
-import { setLibraryUser, updateLibrary, useLibrary } from '../../studio/library'
+import {
+  flushLibrary,
+  libraryKey,
+  librarySnapshot,
+  setLibraryUser,
+  updateLibrary,
+  useLibrary,
+} from '../../studio/library'
 import { defaultBindings } from '../../studio/shortcuts'
 import { largeLibrary } from '../large-library'
 
@@ -28,7 +36,15 @@ function Editor() {
   )
 }
 
-setLibraryUser({ id: '00000000-0000-4000-8000-000000000001', email: 'bench@example.com' })
+const USER_ID = '00000000-0000-4000-8000-000000000001'
+let libraryWrites = 0
+const setItem = Storage.prototype.setItem
+Storage.prototype.setItem = function (key: string, value: string) {
+  if (key === libraryKey(USER_ID)) libraryWrites++
+  setItem.call(this, key, value)
+}
+
+setLibraryUser({ id: USER_ID, email: 'bench@example.com' })
 const big = largeLibrary(2_000_000)
 updateLibrary(() => big)
 const host = document.createElement('div')
@@ -39,6 +55,8 @@ createRoot(host).render(<Editor />)
 async function keystrokes(count: number): Promise<number[]> {
   const content = document.querySelector<HTMLElement>('.cm-content')!
   content.focus()
+  flushLibrary()
+  libraryWrites = 0
   const times: number[] = []
   for (let i = 0; i < count; i++) {
     const started = performance.now()
@@ -57,4 +75,13 @@ async function keystrokes(count: number): Promise<number[]> {
   return times
 }
 
-Object.assign(window, { keystrokes, librarySize: JSON.stringify(big).length })
+/** The device writes of the library since the keys began, the last one flushed, and whether it holds the last edit. */
+function written(): { writes: number; holdsLastEdit: boolean } {
+  flushLibrary()
+  const writes = libraryWrites
+  const stored = JSON.parse(localStorage.getItem(libraryKey(USER_ID))!)
+  const source = (library: typeof big) => library.projects[0]!.blocks[0]!.source
+  return { writes, holdsLastEdit: source(stored.library) === source(librarySnapshot().lib) }
+}
+
+Object.assign(window, { keystrokes, written, librarySize: JSON.stringify(big).length })

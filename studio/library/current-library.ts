@@ -3,8 +3,13 @@ import { useSyncExternalStore } from 'react'
 import type { Library } from './library-model'
 import { LibraryStore } from './library-store'
 import type { LibrarySnapshot, LibrarySyncPass, LibraryUser } from './library-sync-state'
+import { afterFrame, flushWhenLeaving } from './page-writes'
 
-const libraryStore = new LibraryStore()
+// In a page the library is written after the frame that shows a change and before the page goes; elsewhere
+// (Node) at every change.
+const inPage = typeof document !== 'undefined'
+const libraryStore = new LibraryStore(inPage ? { later: afterFrame } : {})
+if (inPage) flushWhenLeaving(() => libraryStore.flush())
 
 /**
  * The current library, the signed-in user (or null) and the status text, re-delivered whenever any of
@@ -20,11 +25,20 @@ export function librarySnapshot(): LibrarySnapshot {
 }
 
 /**
- * Replaces the library by `change` of the current one at once, keeps it on the device and schedules a
- * library sync. Screens change the library only through this.
+ * Replaces the library by `change` of the current one at once, keeps it on the device (in a page after
+ * the burst of changes it belongs to) and schedules a library sync. Screens change the library only
+ * through this.
  */
 export function updateLibrary(change: (library: Library) => Library): void {
   libraryStore.update(change)
+}
+
+/**
+ * Writes the library to the device now when a change of it has not reached the device yet, and shows the
+ * status of that write. The page does it by itself whenever it may go away.
+ */
+export function flushLibrary(): void {
+  libraryStore.flush()
 }
 
 /** The id of the user whose library is loaded, or null. */

@@ -4,6 +4,7 @@ export { coverUrl } from './cover-url'
 export {
   awaitLibrarySync,
   currentUserId,
+  flushLibrary,
   installLibrarySync,
   librarySnapshot,
   setLibraryUser,

@@ -64,7 +64,11 @@ window.results = (async () => {
   L.flushSync(() => L.setLibraryUser({ id: '0f2c8f5e-3f6b-4c86-9a38-0d3bbf7f3c11' }))
   const signedIn = host.textContent
   localStorage.setItem('tindo.filler', 'x'.repeat(4 * 1024 * 1024))
-  L.flushSync(() => L.updateLibrary((library) => ({ ...library, avatar: 'data:image/png;base64,' + 'A'.repeat(2 * 1024 * 1024) })))
+  // The page writes a change after its burst; flushing shows that write's status at once.
+  L.flushSync(() => {
+    L.updateLibrary((library) => ({ ...library, avatar: 'data:image/png;base64,' + 'A'.repeat(2 * 1024 * 1024) }))
+    L.flushLibrary()
+  })
   const failed = host.textContent
   const keptInMemory = L.librarySnapshot().lib.avatar.length
   await L.awaitLibrarySync()
@@ -88,6 +92,88 @@ window.results = (async () => {
 })().catch((error) => ({ error: String(error && error.stack || error) }))
 `
 
+// Runs in a page of its own: when the window's store writes the library to the page's local storage.
+const WRITES_SCRIPT = `
+const L = window.tindoLibrary
+const ANN = '0f2c8f5e-3f6b-4c86-9a38-0d3bbf7f3c11'
+const BO = '7a1d0c4e-0b77-4e0e-8d6f-2c9e1f0a5b22'
+const annKey = L.libraryKey(ANN)
+// Every attempt to write Ann's library, also one the storage refuses.
+const attempts = []
+let attempted = () => {}
+const setItem = Storage.prototype.setItem
+Storage.prototype.setItem = function (key, value) {
+  if (key === annKey) { attempts.push(JSON.parse(value)); attempted() }
+  return setItem.call(this, key, value)
+}
+const nextAttempt = () => new Promise((resolve) => { attempted = resolve })
+const stored = (key) => JSON.parse(localStorage.getItem(key))
+const rename = (name) => L.updateLibrary((library) => ({ ...library, name }))
+const frames = (n) => new Promise((resolve) => { const step = () => (n-- > 0 ? requestAnimationFrame(step) : resolve()); step() })
+const statusChange = () => new Promise((resolve) => {
+  const started = L.syncStatus()
+  const look = () => (L.syncStatus() !== started ? resolve(L.syncStatus()) : requestAnimationFrame(look))
+  look()
+})
+window.results = (async () => {
+  L.setLibraryUser({ id: ANN })
+  const seen = []
+  L.installLibrarySync(async (host) => { seen.push(host.state().library.name) })
+
+  // A burst: every change shows at once, the device takes the last one in one write.
+  const before = attempts.length
+  const written = nextAttempt()
+  for (let take = 1; take <= 50; take++) rename('Take ' + take)
+  const burst = { shown: L.librarySnapshot().lib.name, onDeviceAtOnce: stored(annKey).library.name, writesAtOnce: attempts.length - before }
+  await written
+  await L.awaitLibrarySync()
+  await frames(30)
+  Object.assign(burst, { writes: attempts.length - before, written: attempts.at(-1), passSaw: seen.at(-1) })
+
+  // A pass that keeps the sync record writes the latest library with it; nothing is written after it.
+  L.installLibrarySync(async (host) => {
+    host.setState({ ...host.state(), revision: 1, base: host.state().library, dirty: false })
+    host.persist()
+  })
+  rename('Synced')
+  await L.awaitLibrarySync()
+  const syncedRecord = stored(annKey)
+  const afterPass = attempts.length
+  await frames(30)
+  const sync = { record: syncedRecord, revision: stored(annKey + '.sync').revision, writesAfterPass: attempts.length - afterPass }
+  L.installLibrarySync(async () => {})
+
+  // A write the storage refuses shows its status by itself once the burst is written.
+  localStorage.setItem('tindo.filler', 'x'.repeat(4 * 1024 * 1024))
+  rename('Too big')
+  L.updateLibrary((library) => ({ ...library, avatar: 'data:image/png;base64,' + 'A'.repeat(2 * 1024 * 1024) }))
+  const statusAtOnce = L.syncStatus()
+  const failedStatus = await statusChange()
+  localStorage.removeItem('tindo.filler')
+  L.updateLibrary((library) => ({ ...library, avatar: '' }))
+  L.flushLibrary()
+  const failure = { statusAtOnce, failedStatus, afterGoodWrite: L.syncStatus(), name: stored(annKey).library.name }
+
+  // A hidden page may be ended without another event: what waits is written when it is hidden. Headless
+  // Chromium never hides its page, so the page's visibility is set here as the browser would set it.
+  rename('Hidden')
+  const hiddenBefore = stored(annKey).library.name
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+  document.dispatchEvent(new Event('visibilitychange'))
+  delete document.visibilityState
+  const hidden = { before: hiddenBefore, after: stored(annKey).library.name }
+
+  // Another user signs in: what waits is Ann's and goes under her key.
+  rename('Ann last')
+  L.setLibraryUser({ id: BO })
+  const switched = { ann: stored(annKey).library.name, bo: stored(L.libraryKey(BO)).library.name, shown: L.librarySnapshot().lib.name }
+
+  // Left for another page: the test navigates, the page reads what the device holds.
+  rename('Left')
+  return { burst, sync, failure, hidden, switched, beforeLeaving: stored(L.libraryKey(BO)).library.name }
+})().catch((error) => ({ error: String(error && error.stack || error) }))
+`
+
 let pages: PolicyPages
 
 beforeAll(async () => {
@@ -99,6 +185,16 @@ beforeAll(async () => {
       ],
       '/library.js': ['text/javascript', await bundle()],
       '/test.js': ['text/javascript', PAGE_SCRIPT],
+      '/writes': [
+        'text/html',
+        '<!doctype html><body><script src="/library.js"></script><script src="/writes.js"></script></body>',
+      ],
+      '/writes.js': ['text/javascript', WRITES_SCRIPT],
+      '/after': ['text/html', '<!doctype html><body><script src="/after.js"></script></body>'],
+      '/after.js': [
+        'text/javascript',
+        "window.left = JSON.parse(localStorage.getItem('tindo.library.7a1d0c4e-0b77-4e0e-8d6f-2c9e1f0a5b22')).library.name",
+      ],
     },
     POLICY,
   )
@@ -145,5 +241,38 @@ test('device storage and the library hook behave in a real page', async () => {
     ['write', 'tindo.welcome', 'full'],
   ])
   expect(violations).toEqual([])
+  await page.close()
+})
+
+test("the window's library reaches the device once per burst, and before the page goes", async () => {
+  const page = await pages.browser.newPage()
+  await page.goto(`${pages.origin}/writes`)
+  const results = (await page.evaluate(
+    () => (window as unknown as { results: Promise<unknown> }).results,
+  )) as Record<string, Record<string, unknown>>
+  expect(results).not.toHaveProperty('error')
+  const { burst, sync, failure, hidden, switched } = results
+
+  expect(burst).toMatchObject({ shown: 'Take 50', onDeviceAtOnce: '', writesAtOnce: 0, writes: 1 })
+  expect(burst!.written).toMatchObject({ dirty: true, library: { name: 'Take 50' } })
+  // The sync pass works on the library in memory, whether or not the burst has reached the device yet.
+  expect(burst!.passSaw).toBe('Take 50')
+
+  expect(sync).toMatchObject({
+    record: { dirty: false, library: { name: 'Synced' } },
+    revision: 1,
+    writesAfterPass: 0,
+  })
+
+  expect(failure!.statusAtOnce).toBe('')
+  expect(failure!.failedStatus).toMatch(/^Local save failed · /)
+  expect(failure).toMatchObject({ afterGoodWrite: '', name: 'Too big' })
+
+  expect(hidden).toEqual({ before: 'Too big', after: 'Hidden' })
+  expect(switched).toEqual({ ann: 'Ann last', bo: '', shown: '' })
+
+  expect(results.beforeLeaving).toBe('')
+  await page.goto(`${pages.origin}/after`)
+  expect(await page.evaluate(() => (window as unknown as { left: string }).left)).toBe('Left')
   await page.close()
 })

@@ -163,6 +163,95 @@ describe('the library store', () => {
     })
   })
 
+  describe('with writes that follow the burst of changes', () => {
+    function burstStore(device: MemoryDevice) {
+      const soon = manualSoon()
+      const writes: (() => void)[] = []
+      const store = new LibraryStore({ device, soon: soon.soon, later: (write) => void writes.push(write) })
+      const runLater = () => {
+        for (const write of writes.splice(0)) write()
+      }
+      return { store, soon, runLater, asked: () => writes.length }
+    }
+
+    it('shows every change at once and writes the burst once, with its last state', () => {
+      const device = new MemoryDevice()
+      const { store, runLater, asked } = burstStore(device)
+      store.setUser(ann)
+      const listener = vi.fn()
+      store.subscribe(listener)
+      const before = device.writes
+      for (let take = 1; take <= 20; take++) store.update(rename(`Take ${take}`))
+      expect(store.snapshot().lib.name).toBe('Take 20')
+      expect(listener).toHaveBeenCalledTimes(20)
+      expect(device.writes).toBe(before)
+      expect(asked()).toBe(1)
+      runLater()
+      expect(device.writes).toBe(before + 1)
+      expect(storedOf(device, ann)).toEqual({ dirty: true, library: store.snapshot().lib })
+      store.flush() // nothing waits
+      expect(device.writes).toBe(before + 1)
+    })
+
+    it('writes what waits at flush, and a later call then writes nothing more', () => {
+      const device = new MemoryDevice()
+      const { store, runLater } = burstStore(device)
+      store.setUser(ann)
+      store.update(rename('Ann'))
+      store.flush()
+      const writes = device.writes
+      expect(storedOf(device, ann).library.name).toBe('Ann')
+      runLater()
+      expect(device.writes).toBe(writes)
+    })
+
+    it("writes what waits under the leaving user's key before another user's library is loaded", () => {
+      const device = new MemoryDevice()
+      const { store } = burstStore(device)
+      store.setUser(ann)
+      store.update(rename('Ann'))
+      store.setUser(bo)
+      expect(storedOf(device, ann).library.name).toBe('Ann')
+      expect(storedOf(device, bo).library.name).toBe('')
+      expect(store.snapshot().lib.name).toBe('')
+    })
+
+    it("keeps the latest library when a sync pass persists the record before the burst's write", async () => {
+      const device = new MemoryDevice()
+      const { store, soon, runLater } = burstStore(device)
+      store.setUser(ann)
+      await soon.runAll()
+      let seen = ''
+      store.installSync(async (host) => {
+        seen = host.state().library.name
+        host.setState({ ...host.state(), revision: 1, base: host.state().library, dirty: false })
+        host.persist()
+      })
+      store.update(rename('Ann'))
+      await soon.runAll()
+      expect(seen).toBe('Ann')
+      expect(storedOf(device, ann)).toEqual({ dirty: false, library: store.snapshot().lib })
+      const count = device.writes
+      runLater()
+      expect(device.writes).toBe(count)
+    })
+
+    it('shows "Local save failed" when the burst\'s write fails, and tells subscribers', () => {
+      const device = new MemoryDevice()
+      const { store, runLater } = burstStore(device)
+      store.setUser(ann)
+      device.failWrites = 'database or disk is full'
+      store.update(rename('Ann'))
+      expect(store.snapshot().status).toBe('')
+      const listener = vi.fn()
+      store.subscribe(listener)
+      runLater()
+      expect(listener).toHaveBeenCalledTimes(1)
+      expect(store.snapshot().status).toBe('Local save failed · database or disk is full')
+      expect(store.snapshot().lib.name).toBe('Ann')
+    })
+  })
+
   describe('when the device holds a library it cannot read', () => {
     it.each([
       ['text that is no JSON', '{"dirty":true,"library":'],

@@ -25,6 +25,11 @@ export interface LibraryStoreSeams {
   /** Runs `run` soon, outside the current call; returns nothing. */
   readonly soon?: (run: () => void) => void
   readonly now?: () => number
+  /**
+   * Runs `write` once a burst of changes has been shown, outside the current call; the store then writes
+   * the whole burst once. Absent, every change is written at once.
+   */
+  readonly later?: (write: () => void) => void
 }
 
 /** The status text of a device write that failed; the library stays in memory. */
@@ -88,6 +93,7 @@ export class LibraryStore {
   private readonly device: LibraryDevice
   private readonly soon: (run: () => void) => void
   private readonly now: () => number
+  private readonly later: ((write: () => void) => void) | undefined
   private readonly listeners = new Set<() => void>()
   private readonly host: LibrarySyncHost
   private pass: LibrarySyncPass = noSyncPass
@@ -96,6 +102,8 @@ export class LibraryStore {
   private record: LibrarySyncState | undefined
   private syncText = ''
   private saveFailure: string | undefined
+  // Set while the library in memory is newer than the device's copy and a write of it is on its way.
+  private unwritten = false
   // Set when the device's copy could not be read or set aside: writing would destroy the only copy.
   private withheld = false
   private current: LibrarySnapshot | undefined
@@ -107,6 +115,7 @@ export class LibraryStore {
     this.device = seams.device ?? { read: readStored, write: writeStored }
     this.soon = seams.soon ?? ((run) => void setTimeout(run, 0))
     this.now = seams.now ?? Date.now
+    this.later = seams.later
     this.host = {
       state: () => this.state(),
       setState: (next) => {
@@ -156,6 +165,8 @@ export class LibraryStore {
    */
   setUser(user: LibraryUser | null): void {
     const sameLibrary = this.record !== undefined && this.currentUserId() === (user?.id ?? null)
+    // What waits is the leaving user's, and goes under their key.
+    if (!sameLibrary && this.unwritten) this.writeLibrary()
     this.user = user
     if (!sameLibrary) {
       this.load()
@@ -167,15 +178,31 @@ export class LibraryStore {
   /**
    * Replaces the library by `change` of it at once, keeps it on the device, marks it as differing from the
    * cloud and schedules a sync pass. A change that returns the very library it was given changes nothing.
+   * With a `later` seam the device write follows the burst of changes; every reader sees each change at
+   * once all the same.
    */
   update(change: (library: Library) => Library): void {
     const state = this.state()
     const library = change(state.library)
     if (library === state.library) return
     this.record = { ...state, library, dirty: true }
-    this.writeLibrary()
+    if (!this.later) this.writeLibrary()
+    else if (!this.unwritten) {
+      this.unwritten = true
+      this.later(() => this.flush())
+    }
     this.notify()
     this.schedule()
+  }
+
+  /**
+   * Writes the library to the device now when a change of it is still on its way there, and shows the
+   * status of that write; does nothing otherwise. The window calls it whenever the page may go away.
+   */
+  flush(): void {
+    if (!this.unwritten) return
+    this.writeLibrary()
+    this.notify()
   }
 
   /** Puts the sync pass in place of the current one; the next pass runs it. */
@@ -320,6 +347,7 @@ export class LibraryStore {
   }
 
   private writeLibrary(): boolean {
+    this.unwritten = false
     const { dirty, library } = this.state()
     return this.write(
       libraryKey(this.currentUserId()),
