@@ -1,6 +1,6 @@
 // A keystroke in a block editor with a 2 MB library open, in the system Chromium: from the key event to
 // the next animation frame after the editor showed it, every edit written back into the library store, which
-// writes the library to the device once per burst of keys.
+// writes the library to the device after the frames that show the keys, at most every 250 ms.
 import { build } from 'esbuild'
 import { launchChromium } from '../core/testing/chromium'
 import { startPageServer } from '../core/testing/page-server'

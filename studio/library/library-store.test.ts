@@ -51,6 +51,17 @@ function storeOn(device: MemoryDevice, soon = manualSoon()) {
   return { store: new LibraryStore({ device, soon: soon.soon, now: () => 1_800_000_000_000 }), soon }
 }
 
+/** A store whose device writes wait for the burst of changes, until the test runs them. */
+function burstStoreOn(device: MemoryDevice) {
+  const soon = manualSoon()
+  const writes: (() => void)[] = []
+  const store = new LibraryStore({ device, soon: soon.soon, later: (write) => void writes.push(write) })
+  const runLater = () => {
+    for (const write of writes.splice(0)) write()
+  }
+  return { store, soon, runLater, asked: () => writes.length }
+}
+
 const rename = (name: string) => (library: Library) => ({ ...library, name })
 const storedOf = (device: MemoryDevice, user: LibraryUser | null) =>
   JSON.parse(device.values.get(libraryKey(user?.id ?? null))!)
@@ -117,9 +128,12 @@ describe('the library store', () => {
     expect(second.snapshot().lib).toEqual(first.snapshot().lib)
   })
 
-  it('keeps each user under their own key and gives each their own library back', () => {
+  it.each([
+    ['writing every change at once', storeOn],
+    ['writing after the burst of changes', burstStoreOn],
+  ])('keeps each user under their own key and gives each their own library back, %s', (_, storeOf) => {
     const device = new MemoryDevice()
-    const { store } = storeOn(device)
+    const { store } = storeOf(device)
     store.setUser(ann)
     store.update(rename('Ann'))
     store.setUser(bo)
@@ -164,19 +178,9 @@ describe('the library store', () => {
   })
 
   describe('with writes that follow the burst of changes', () => {
-    function burstStore(device: MemoryDevice) {
-      const soon = manualSoon()
-      const writes: (() => void)[] = []
-      const store = new LibraryStore({ device, soon: soon.soon, later: (write) => void writes.push(write) })
-      const runLater = () => {
-        for (const write of writes.splice(0)) write()
-      }
-      return { store, soon, runLater, asked: () => writes.length }
-    }
-
     it('shows every change at once and writes the burst once, with its last state', () => {
       const device = new MemoryDevice()
-      const { store, runLater, asked } = burstStore(device)
+      const { store, runLater, asked } = burstStoreOn(device)
       store.setUser(ann)
       const listener = vi.fn()
       store.subscribe(listener)
@@ -195,7 +199,7 @@ describe('the library store', () => {
 
     it('writes what waits at flush, and a later call then writes nothing more', () => {
       const device = new MemoryDevice()
-      const { store, runLater } = burstStore(device)
+      const { store, runLater } = burstStoreOn(device)
       store.setUser(ann)
       store.update(rename('Ann'))
       store.flush()
@@ -205,20 +209,9 @@ describe('the library store', () => {
       expect(device.writes).toBe(writes)
     })
 
-    it("writes what waits under the leaving user's key before another user's library is loaded", () => {
-      const device = new MemoryDevice()
-      const { store } = burstStore(device)
-      store.setUser(ann)
-      store.update(rename('Ann'))
-      store.setUser(bo)
-      expect(storedOf(device, ann).library.name).toBe('Ann')
-      expect(storedOf(device, bo).library.name).toBe('')
-      expect(store.snapshot().lib.name).toBe('')
-    })
-
     it("keeps the latest library when a sync pass persists the record before the burst's write", async () => {
       const device = new MemoryDevice()
-      const { store, soon, runLater } = burstStore(device)
+      const { store, soon, runLater } = burstStoreOn(device)
       store.setUser(ann)
       await soon.runAll()
       let seen = ''
@@ -238,7 +231,7 @@ describe('the library store', () => {
 
     it('shows "Local save failed" when the burst\'s write fails, and tells subscribers', () => {
       const device = new MemoryDevice()
-      const { store, runLater } = burstStore(device)
+      const { store, runLater } = burstStoreOn(device)
       store.setUser(ann)
       device.failWrites = 'database or disk is full'
       store.update(rename('Ann'))
