@@ -2,8 +2,9 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { BUILTIN_SAMPLE_NAMES } from '../audio/sounds/builtin-samples'
 import { outputIsCurrent, readStamp, sha256, sourceHash, writeStamp } from './output-stamp'
-import { BUILTIN_SOUND_NAMES, builtinSoundFile } from './sounds/builtin-sounds'
+import { builtinSoundFile } from './sounds/builtin-sounds'
 
 /** Where the sound files go and where the record of what they were made from is kept. */
 export interface SoundOutput {
@@ -14,6 +15,7 @@ export interface SoundOutput {
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
 const synthFolder = join(here, 'sounds')
+const sampleList = join(root, 'audio/sounds/builtin-samples.ts')
 
 /**
  * The studio's sounds. The stamp sits outside the public folder, so that it is never served with the
@@ -31,12 +33,12 @@ export const studioSounds: SoundOutput = {
  */
 export async function generateSounds(output: SoundOutput = studioSounds): Promise<boolean> {
   const source = await sourceHash(root, await sourceFiles())
-  const fileNames = BUILTIN_SOUND_NAMES.map((name) => `${name}.wav`)
+  const fileNames = BUILTIN_SAMPLE_NAMES.map((name) => `${name}.wav`)
   if (await outputIsCurrent(output.folder, fileNames, source, await readStamp(output.stamp))) return false
 
   await mkdir(output.folder, { recursive: true })
   const files: Record<string, string> = {}
-  for (const name of BUILTIN_SOUND_NAMES) {
+  for (const name of BUILTIN_SAMPLE_NAMES) {
     const bytes = builtinSoundFile(name)
     await writeFile(join(output.folder, `${name}.wav`), bytes)
     files[`${name}.wav`] = sha256(bytes)
@@ -45,11 +47,11 @@ export async function generateSounds(output: SoundOutput = studioSounds): Promis
   return true
 }
 
-/** Everything that decides the samples: the synthesiser's modules and this script. */
+/** Everything that decides the samples: the list of names, the synthesiser's modules and this script. */
 async function sourceFiles(): Promise<string[]> {
   const modules = (await readdir(synthFolder))
     .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
     .sort()
     .map((file) => join(synthFolder, file))
-  return [fileURLToPath(import.meta.url), ...modules]
+  return [fileURLToPath(import.meta.url), sampleList, ...modules]
 }
