@@ -5,18 +5,19 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { BUILTIN_SAMPLE_NAMES } from '../audio/sounds/builtin-samples'
 import { audioPreparation } from '../language/player/audio-preparation'
 import { FAKE_SOUNDS_FOLDER, fakeEngine } from '../language/testing/player-fixture'
-import { generateSounds, type SoundOutput } from './generate-sounds'
+import { generateSounds } from './generate-sounds'
+import type { GeneratedOutput } from './output-stamp'
 import { builtinSoundFile } from './sounds/builtin-sounds'
 
 const folders: string[] = []
 
-async function freshOutput(): Promise<SoundOutput> {
+async function freshOutput(): Promise<GeneratedOutput> {
   const folder = await mkdtemp(join(tmpdir(), 'tindo-sounds-'))
   folders.push(folder)
   return { folder: join(folder, 'public/sounds'), stamp: join(folder, 'cache/sounds.stamp.json') }
 }
 
-async function readAll(output: SoundOutput): Promise<Map<string, Buffer>> {
+async function readAll(output: GeneratedOutput): Promise<Map<string, Buffer>> {
   const entries = await Promise.all(
     BUILTIN_SAMPLE_NAMES.map(
       async (name) => [name, await readFile(join(output.folder, `${name}.wav`))] as const,
@@ -79,11 +80,14 @@ describe('generateSounds', () => {
   })
 
   it.each([
-    ['a file is missing', (output: SoundOutput) => rm(join(output.folder, 'cp.wav'))],
-    ['a file was altered', (output: SoundOutput) => writeFile(join(output.folder, 'oh.wav'), 'not a sound')],
-    ['the stamp is unreadable', (output: SoundOutput) => writeFile(output.stamp, '{"source":')],
-    ['the stamp is of another form', (output: SoundOutput) => writeFile(output.stamp, '[1, 2]')],
-    ['the stamp is gone', (output: SoundOutput) => rm(output.stamp)],
+    ['a file is missing', (output: GeneratedOutput) => rm(join(output.folder, 'cp.wav'))],
+    [
+      'a file was altered',
+      (output: GeneratedOutput) => writeFile(join(output.folder, 'oh.wav'), 'not a sound'),
+    ],
+    ['the stamp is unreadable', (output: GeneratedOutput) => writeFile(output.stamp, '{"source":')],
+    ['the stamp is of another form', (output: GeneratedOutput) => writeFile(output.stamp, '[1, 2]')],
+    ['the stamp is gone', (output: GeneratedOutput) => rm(output.stamp)],
   ])('makes the files again when %s', async (_, damage) => {
     const output = await freshOutput()
     await generateSounds(output)
