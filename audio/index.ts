@@ -1,161 +1,25 @@
-// The audio engine's public face: other folders import the engine only from here.
-export { type AdsrInput, type AdsrValues, type EnvelopeCurve, normalizeAdsr, scheduleAdsr } from './adsr'
-export { type AudioClockTimer, audioClockTimeout } from './audio-clock-timer'
+// The audio engine as the rest of the studio uses it, and nothing more: what the window's player and
+// language need to sound a project.
+// - Readying, once: `registerBuiltinSynths`, `startEngine`, then `registerSampleMap` and
+//   `loadSampleBuffer` of the `BUILTIN_SAMPLE_NAMES` from the page's sounds folder (`resolvePageUrl`).
+// - The one context: `sharedAudioContext`, resumed for a playback and suspended on stop;
+//   `isOfflineContext` tells apart a render, which runs on its own schedule and has no player.
+// - Playing: `playHap` for each event, `ensureAnalyser` for each block's level, `resetMixer` on stop.
+// - Messages: `setLogFunction` hands the engine the core's logger; `describeValue` and `errorMessage`
+//   quote values and failures in the player's messages as the engine quotes them in its own.
+// The engine's parts (sounds, voices, effects, mixer, modulators, processors) stay behind this list, so
+// they can change without touching other folders; tests import the module they test, and the tooling of
+// `testing/`.
+
 export { sharedAudioContext } from './audio-context'
-export {
-  audioParamsOf,
-  isAudioNode,
-  isAudioParam,
-  isScheduledSource,
-  isWorkletNode,
-  releaseAudioNode,
-  releaseOnEnd,
-  type ScheduledSource,
-  silenceSource,
-  stopSourceAt,
-  whenSourceEnds,
-} from './audio-nodes'
-export { baseUrlOf } from './base-url'
-export { controlDefault } from './control-defaults'
-export {
-  anyPresent,
-  clamp,
-  controlOf,
-  describeValue,
-  finiteNumber,
-  finiteNumberOr,
-  guardNumber,
-  type HapValue,
-  isAbsent,
-  isRecord,
-  mapControls,
-  positiveMod,
-  readsAsNumber,
-  wrapIndex,
-} from './control-values'
-export { buildCompressor } from './effects/compressor'
-export { buildDistortion, distortionShapeNumber } from './effects/distortion'
-export { createFeedbackDelay, type FeedbackDelay } from './effects/feedback-delay'
-export { adjustLength } from './effects/impulse-length'
-export { buildPhaser, type Phaser } from './effects/phaser'
-export { createReverb, type Reverb, type ReverbSettings } from './effects/reverb'
-export { generateReverb, type ReverbImpulseOptions, renderReverbLowpass } from './effects/reverb-impulse'
-export {
-  createVowelFilter,
-  type VowelFilter,
-  type VowelFormants,
-  VowelFormantTable,
-  vowelFormants,
-} from './effects/vowel-filter'
-export { type EngineLogFunction, engineLog, errorMessage, logEngineError, setLogFunction } from './engine-log'
-export { buildFilter, type FilterModel, type FilterOptions, filterModelOf, type VoiceFilter } from './filter'
-export { buildFmOperators, type FmOperators } from './fm'
-export { LATE_START_LIMIT } from './late-start'
-export { attachParamLfo, buildLfoNode, type LfoOptions, lfoShapeOf, type ParamLfoOptions } from './lfo'
-export {
-  type AnalyserDataKind,
-  analyserBuffersById,
-  analysersById,
-  ensureAnalyser,
-  getAnalyzerData,
-} from './mixer/analysers'
-export { type DuckSettings, Orbit } from './mixer/orbit'
-export { connectToOutputStage, getOrbitMixer, OrbitMixer, resetMixer } from './mixer/orbit-mixer'
-export {
-  connectOutputLimiter,
-  LIMITER_CEILING,
-  LIMITER_KNEE,
-  LIMITER_KNEE_DB,
-  limitedLevel,
-} from './mixer/output-limiter'
-export { MOST_OUTPUT_CHANNELS, OutputStage, outputChannelCount } from './mixer/output-stage'
-export { attachBusModulator, type BusModulator, type BusSource } from './modulation/bus-modulator'
-export {
-  type ControlTarget,
-  ControlTargetTable,
-  type ModTarget,
-  resolveModTarget,
-} from './modulation/control-targets'
-export { attachEnvModulator } from './modulation/env-modulator'
-export { attachLfoModulator } from './modulation/lfo-modulator'
-export type { VoiceModulator } from './modulation/modulator-record'
-export {
-  createWorkletNode,
-  makeGain,
-  sendTo,
-  setWorkletParams,
-  stereoGain,
-  type WorkletParams,
-} from './node-factories'
-export { isPooled, nodePoolKey, type PoolKey, returnToPool, takeFromPool } from './node-pool'
-export { isNoiseType, type NoiseType, noiseBuffer } from './noise'
-export { listOutputDevices, SYSTEM_STANDARD } from './output-devices'
-export { buildEnvelopeNode, type ParamEnvelopeOptions, scheduleParamEnvelope } from './param-envelope'
-export { hapFrequency, valueToMidi } from './pitch'
-export { applyPitchEnvelope, buildVibrato, type Vibrato } from './pitch-modulation'
-export {
-  type AudioPlatform,
-  type EngineAudioContext,
-  isOfflineContext,
-  type MediaDeviceEntry,
-  type MediaDeviceService,
-  platform,
-  replacePlatform,
-  resolvePageUrl,
-} from './platform'
-export { buildBufferSource, type SampleSource } from './sounds/buffer-source'
+export { describeValue } from './control-values'
+export { errorMessage, setLogFunction } from './engine-log'
+export { ensureAnalyser } from './mixer/analysers'
+export { resetMixer } from './mixer/orbit-mixer'
+export { isOfflineContext, resolvePageUrl } from './platform'
 export { BUILTIN_SAMPLE_NAMES } from './sounds/builtin-samples'
 export { registerBuiltinSynths } from './sounds/builtin-synths'
-export { formatByteSize } from './sounds/byte-size'
-export { BYTEBEAT_EXPRESSIONS } from './sounds/bytebeat-expressions'
-export { buildNoiseSource, mixInNoise, type NoiseMix, type NoiseSource } from './sounds/noise-source'
-export {
-  buildPeriodicWave,
-  type Partials,
-  periodicWaveCoefficients,
-  type WaveCoefficients,
-} from './sounds/periodic-wave'
-export { isNoteBank, type PickedSample, pickSample, type SampleBank } from './sounds/pick-sample'
 export { loadSampleBuffer } from './sounds/sample-buffers'
-export {
-  registerSampleMap,
-  type SampleMap,
-  type SampleMapOptions,
-  setWavetableVoice,
-  type WavetableVoice,
-} from './sounds/sample-map'
-export {
-  configureSampleSources,
-  expandKeskPrefix,
-  githubRawUrl,
-  loadSampleMapFromUrl,
-  type SampleSourceSettings,
-  sampleSourceSettings,
-} from './sounds/sample-map-sources'
-export { playSampleVoice } from './sounds/sample-voice'
-export {
-  aliasSound,
-  defineSound,
-  getSound,
-  type SoundData,
-  type SoundEntry,
-  type SoundTrigger,
-  type SoundType,
-  soundMap,
-  type VoiceHandle,
-} from './sounds/sound-registry'
-export { buildWaveformSource, type WaveformName, type WaveformSource } from './sounds/waveform-voice'
-export {
-  type EngineOptions,
-  type EngineSettings,
-  engineSettings,
-  onEngineStart,
-  startEngine,
-} from './start-engine'
-export { activeVoices } from './voice/active-voices'
-export { type CompiledUnit, type GraphCompiler, setGraphCompiler } from './voice/graph-code'
-export type { EntryNodes, HapNodeMap } from './voice/hap-node-map'
-export { NodeChain } from './voice/node-chain'
-export { playHap, type SourceMaker } from './voice/play-hap'
-export { addWorkletModule, engineWorkletModule, loadWorkletModules } from './worklet-modules'
-export { DISTORTION_SHAPE_NAMES, type DistortionShapeName } from './worklets/distortion-shapes'
+export { registerSampleMap } from './sounds/sample-map'
+export { startEngine } from './start-engine'
+export { playHap } from './voice/play-hap'

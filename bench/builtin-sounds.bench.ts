@@ -3,8 +3,9 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { BUILTIN_SAMPLE_NAMES } from '../audio/sounds/builtin-samples'
 import { generateSounds } from '../scripts/generate-sounds'
-import { BUILTIN_SOUND_NAMES, synthesiseBuiltinSound } from '../scripts/sounds/builtin-sounds'
+import { synthesiseBuiltinSound } from '../scripts/sounds/builtin-sounds'
 
 const FULL_BUILD_TARGET_MS = 1000
 const ROUNDS = 5
@@ -21,7 +22,7 @@ function time(run: () => unknown): number {
 }
 
 synthesiseBuiltinSound('underbreak') // warms up the shared drum code before anything is timed
-for (const name of BUILTIN_SOUND_NAMES) {
+for (const name of BUILTIN_SAMPLE_NAMES) {
   const ms = median(Array.from({ length: ROUNDS }, () => time(() => synthesiseBuiltinSound(name))))
   console.log(`synthesise ${name.padEnd(10)} ${ms.toFixed(1).padStart(7)} ms`)
 }

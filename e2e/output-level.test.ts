@@ -2,7 +2,8 @@
 // scale, and what was below the limiter's knee is heard as it was. The signal before the limiter is tapped
 // onto two spare channels of the render, so each sample is compared with its own unlimited self.
 import { describe, expect, it } from 'vitest'
-import { getOrbitMixer, LIMITER_KNEE } from '../audio'
+import { getOrbitMixer } from '../audio/mixer/orbit-mixer'
+import { LIMITER_KNEE } from '../audio/mixer/output-limiter'
 import { dbfs, peak } from '../audio/testing/analysis'
 import type { PlayerProject } from '../language/player/playback'
 import { fourBlockJam, starterProjects } from '../language/testing/player-projects'

@@ -7,7 +7,7 @@ const LINE = '[tessaloom] a line only the core logger styles'
 
 describe("the studio window's language", () => {
   it('wires nothing when imported, and its start hands the engine the core logger and builds the player', async () => {
-    const { engineLog } = await import('../audio')
+    const { engineLog } = await import('../audio/engine-log')
     const language = await import('.')
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {})
     engineLog(LINE)

@@ -4,11 +4,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { coverNames, coverUrl, demoCover } from '../studio/library'
-import { ART_FILES, type ArtOutput, generateArt } from './generate-art'
+import { ART_FILES, generateArt } from './generate-art'
+import type { GeneratedOutput } from './output-stamp'
 
 const folders: string[] = []
 
-async function freshOutput(): Promise<ArtOutput> {
+async function freshOutput(): Promise<GeneratedOutput> {
   const folder = await mkdtemp(join(tmpdir(), 'tindo-art-'))
   folders.push(folder)
   return { folder: join(folder, 'public/art'), stamp: join(folder, 'cache/art.stamp.json') }

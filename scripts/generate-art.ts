@@ -1,19 +1,12 @@
 // Draws the studio's cover pictures into its public folder, from which they are served as "./art/<file>".
 // The pictures are drawn on a canvas in the system Chromium, whose own encoders write the WebP and JPEG
 // files, so the build needs no image codec of its own.
-import { mkdir, readdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'esbuild'
 import { launchChromium } from '../core/testing/chromium'
 import { coverNames } from '../studio/library'
-import { outputIsCurrent, readStamp, sha256, sourceHash, writeStamp } from './output-stamp'
-
-/** Where the pictures go and where the record of what they were made from is kept. */
-export interface ArtOutput {
-  readonly folder: string
-  readonly stamp: string
-}
+import { folderModules, type GeneratedOutput, regenerate } from './output-stamp'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -21,7 +14,7 @@ const artFolder = join(here, 'art')
 const DRAWING_MODULE = join(artFolder, 'cover-art.ts')
 
 /** The studio's pictures; the stamp sits in the package cache, as the sounds' stamp does. */
-export const studioArt: ArtOutput = {
+export const studioArt: GeneratedOutput = {
   folder: join(root, 'studio/public/art'),
   stamp: join(root, 'node_modules/.cache/tindo/art.stamp.json'),
 }
@@ -36,28 +29,18 @@ const IMAGE_TYPES: Readonly<Record<string, string>> = { webp: 'image/webp', jpg:
  * missing or altered, and reports whether it wrote anything. A current output costs hashing the sources
  * and the files; only a stale one starts Chromium.
  */
-export async function generateArt(output: ArtOutput = studioArt): Promise<boolean> {
-  const source = await sourceHash(root, await sourceFiles())
-  if (await outputIsCurrent(output.folder, ART_FILES, source, await readStamp(output.stamp))) return false
-
-  const pictures = await drawInChromium(ART_FILES)
-  await mkdir(output.folder, { recursive: true })
-  const files: Record<string, string> = {}
-  for (const [file, bytes] of pictures) {
-    await writeFile(join(output.folder, file), bytes)
-    files[file] = sha256(bytes)
-  }
-  await writeStamp(output.stamp, { source, files })
-  return true
+export async function generateArt(output: GeneratedOutput = studioArt): Promise<boolean> {
+  return regenerate(output, {
+    root,
+    sources: await sourceFiles(),
+    files: ART_FILES,
+    make: () => drawInChromium(ART_FILES),
+  })
 }
 
 /** Everything that decides the pictures: the drawing modules and this script. */
 async function sourceFiles(): Promise<string[]> {
-  const modules = (await readdir(artFolder))
-    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
-    .sort()
-    .map((file) => join(artFolder, file))
-  return [fileURLToPath(import.meta.url), ...modules]
+  return [fileURLToPath(import.meta.url), ...(await folderModules(artFolder))]
 }
 
 /** Each file's bytes, drawn and encoded by one page of the system Chromium. */

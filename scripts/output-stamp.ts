@@ -1,22 +1,59 @@
 // The record a generator keeps of what its files were made from, so that a run with current files is cheap:
-// the hash of its sources, and the hash of each file it wrote.
+// the hash of its sources, and the hash of each file it wrote. `regenerate` is every generator's one way to
+// check that record and write its files.
 import { createHash } from 'node:crypto'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 
+/** Where a generator's files go and where the stamp of what they were made from is kept. */
+export interface GeneratedOutput {
+  readonly folder: string
+  readonly stamp: string
+}
+
+/** What a generator makes: the files it writes, from which sources, and how. */
+export interface Generation {
+  /** The folder under which the sources' paths are hashed, so that the stamp holds on any checkout. */
+  readonly root: string
+  readonly sources: readonly string[]
+  readonly files: readonly string[]
+  /** Each file's name and bytes; called only when the output is stale. */
+  readonly make: () => Promise<Iterable<readonly [string, Uint8Array]>>
+}
+
+/**
+ * Writes the files when their sources changed since they were written or any file is missing or altered,
+ * and reports whether it wrote anything. A current output costs hashing the sources and the files.
+ */
+export async function regenerate(output: GeneratedOutput, generation: Generation): Promise<boolean> {
+  const source = await sourceHash(generation.root, generation.sources)
+  if (await outputIsCurrent(output.folder, generation.files, source, await readStamp(output.stamp)))
+    return false
+
+  const made = await generation.make()
+  await mkdir(output.folder, { recursive: true })
+  const files: Record<string, string> = {}
+  for (const [name, bytes] of made) {
+    await writeFile(join(output.folder, name), bytes)
+    files[name] = sha256(bytes)
+  }
+  await writeStamp(output.stamp, { source, files })
+  return true
+}
+
 /** What a generator's files were made from, and each file's hash by name. */
-export interface OutputStamp {
+interface OutputStamp {
   readonly source: string
   readonly files: Readonly<Record<string, string>>
 }
 
 /** The SHA-256 of some bytes, in hexadecimal. */
-export function sha256(bytes: Uint8Array): string {
+function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex')
 }
 
 /** The hash of the source files, each with its path under `root`, so that a renamed file counts as a change. */
-export async function sourceHash(root: string, paths: readonly string[]): Promise<string> {
+async function sourceHash(root: string, paths: readonly string[]): Promise<string> {
   const hash = createHash('sha256')
   for (const path of paths) {
     hash
@@ -28,8 +65,16 @@ export async function sourceHash(root: string, paths: readonly string[]): Promis
   return hash.digest('hex')
 }
 
+/** The modules of a generator's own folder, tests left out, in name order: part of what its files are made from. */
+export async function folderModules(folder: string): Promise<string[]> {
+  return (await readdir(folder))
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .sort()
+    .map((file) => join(folder, file))
+}
+
 /** A file's bytes, or undefined when there is no such file. */
-export async function readIfPresent(path: string): Promise<Buffer | undefined> {
+async function readIfPresent(path: string): Promise<Buffer | undefined> {
   try {
     return await readFile(path)
   } catch (error) {
@@ -39,7 +84,7 @@ export async function readIfPresent(path: string): Promise<Buffer | undefined> {
 }
 
 /** The stamp at `path`; an absent or unreadable one is undefined, which only means the files are made again. */
-export async function readStamp(path: string): Promise<OutputStamp | undefined> {
+async function readStamp(path: string): Promise<OutputStamp | undefined> {
   const bytes = await readIfPresent(path)
   if (!bytes) return undefined
   try {
@@ -51,13 +96,13 @@ export async function readStamp(path: string): Promise<OutputStamp | undefined> 
 }
 
 /** Writes the stamp; a generator writes it last, so a run cut short leaves none that vouches for half its files. */
-export async function writeStamp(path: string, stamp: OutputStamp): Promise<void> {
+async function writeStamp(path: string, stamp: OutputStamp): Promise<void> {
   await mkdir(dirname(path), { recursive: true })
   await writeFile(path, JSON.stringify(stamp))
 }
 
 /** Whether the stamp was made from `source` and every named file in the folder still has its hash. */
-export async function outputIsCurrent(
+async function outputIsCurrent(
   folder: string,
   names: readonly string[],
   source: string,

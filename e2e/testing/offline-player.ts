@@ -2,10 +2,10 @@
 // pauses every 20 ms for the player's tick and waits for what the tick started (a fetch from the worker,
 // the building of voices), since it runs far faster than real time. Only the audio context's resume and
 // suspend are recorded instead of done: an offline render's suspensions belong to the renderer.
-import { engineWorkletModule } from '../../audio'
 import { type LoggedLine, recordEngineLog } from '../../audio/testing/log-recorder'
 import { createSteppedRender } from '../../audio/testing/stepped-render'
 import { installTestPlatform } from '../../audio/testing/test-platform'
+import { engineWorkletModule } from '../../audio/worklet-modules'
 import { createPatternWorkerClient } from '../../language'
 import type { PlayerProject } from '../../language/player/playback'
 import type { PlayerAudioContext, PlayerEngine } from '../../language/player/player-seams'

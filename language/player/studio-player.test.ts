@@ -1,6 +1,6 @@
 import { OfflineAudioContext } from 'node-web-audio-api'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { engineLog } from '../../audio'
+import { engineLog } from '../../audio/engine-log'
 import { installTestPlatform } from '../../audio/testing/test-platform'
 import { startStudioLanguage } from '../studio-language'
 import { studioEngine } from './studio-player'

@@ -1,5 +1,6 @@
 import { OfflineAudioContext } from 'node-web-audio-api'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { BUILTIN_SAMPLE_NAMES, type BuiltinSampleName } from '../../audio/sounds/builtin-samples'
 import {
   dbfs,
   onsets,
@@ -8,26 +9,21 @@ import {
   spectralCentroid,
   toneAmplitude,
 } from '../../audio/testing/analysis'
-import {
-  BUILTIN_SOUND_NAMES,
-  type BuiltinSoundName,
-  builtinSoundFile,
-  synthesiseBuiltinSound,
-} from './builtin-sounds'
+import { builtinSoundFile, synthesiseBuiltinSound } from './builtin-sounds'
 import { SAMPLE_RATE } from './dsp'
 import { TIDEAIR_CHORD_HZ, TIDEAIR_DURATION } from './tideair'
 import { UNDERBREAK_DURATION, UNDERBREAK_STEPS } from './underbreak'
 
-const DRUMS = ['bd', 'sd', 'hh', 'oh', 'cp', 'rim'] as const satisfies readonly BuiltinSoundName[]
+const DRUMS = ['bd', 'sd', 'hh', 'oh', 'cp', 'rim'] as const satisfies readonly BuiltinSampleName[]
 const PCM16_STEP = 1 / 32_768
 const PEAK_WITHIN_SECONDS = 0.006 // a struck drum is at its loudest within a few milliseconds
 
-const decoded = new Map<BuiltinSoundName, Float32Array>()
+const decoded = new Map<BuiltinSampleName, Float32Array>()
 
 // Every check listens to what the studio will hear: the served WAV bytes through the real decoder.
 beforeAll(async () => {
   const context = new OfflineAudioContext({ numberOfChannels: 1, length: 1, sampleRate: SAMPLE_RATE })
-  for (const name of BUILTIN_SOUND_NAMES) {
+  for (const name of BUILTIN_SAMPLE_NAMES) {
     const buffer = await context.decodeAudioData(builtinSoundFile(name).slice().buffer)
     expect([buffer.numberOfChannels, buffer.sampleRate], name).toEqual([1, SAMPLE_RATE])
     // A copy: the channel view lives only as long as its buffer, which nothing here keeps.
@@ -35,7 +31,7 @@ beforeAll(async () => {
   }
 })
 
-function sound(name: BuiltinSoundName): Float32Array {
+function sound(name: BuiltinSampleName): Float32Array {
   return decoded.get(name)!
 }
 
@@ -53,7 +49,7 @@ function peakOf(samples: Float32Array): { level: number; at: number } {
 
 describe('the built-in sound files', () => {
   it('decode to the synthesised samples, to within one step of 16-bit PCM', () => {
-    for (const name of BUILTIN_SOUND_NAMES) {
+    for (const name of BUILTIN_SAMPLE_NAMES) {
       const synthesised = synthesiseBuiltinSound(name)
       const samples = sound(name)
       expect(samples.length, name).toBe(synthesised.length)
@@ -71,7 +67,7 @@ describe('the built-in sound files', () => {
     for (const drum of DRUMS) expect(sound(drum).length / SAMPLE_RATE, drum).toBeLessThan(1)
   })
 
-  it.each(BUILTIN_SOUND_NAMES)(
+  it.each(BUILTIN_SAMPLE_NAMES)(
     '%s peaks between 0.5 and 0.99, without offset, starting and ending silent',
     (name) => {
       const samples = sound(name)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { BUILTIN_SAMPLE_NAMES } from '../../audio'
 import { FASTEST_BPM, SLOWEST_BPM } from '../../language'
 import { coverUrl } from './cover-url'
 import { demoProject, ensureDemoProject } from './demo-project'
@@ -176,6 +177,7 @@ describe('the vocabularies', () => {
       'Pitch ribbon',
       'Pulse scope',
     ])
+    expect(soundNames.slice(0, 8)).toEqual(BUILTIN_SAMPLE_NAMES)
     expect(soundNames.slice(-4)).toEqual(['sine', 'triangle', 'sawtooth', 'square'])
     expect(soundNames).toHaveLength(12)
   })
