@@ -131,17 +131,50 @@ export interface TestEngine extends SteppedRender {
   restore(): void
 }
 
+// node-web-audio-api@1 lets a context's audio-thread worker go only at the end of its render, and once a
+// processor exists that worker polls without pause: a test that builds voices and never renders leaves a
+// thread burning a core for the rest of its file, and every later render crawls on a busy machine.
+const pendingReleases = new Set<Promise<void>>()
+
+/** Renders a context that never rendered, without pauses, so that its audio-thread worker ends. */
+function releaseOnRestore(context: OfflineAudioContext): () => void {
+  const startRendering = context.startRendering.bind(context)
+  let started = false
+  context.startRendering = () => {
+    started = true
+    return startRendering()
+  }
+  return () => {
+    if (started) return
+    started = true
+    const release = startRendering().then(
+      () => undefined,
+      () => undefined,
+    )
+    pendingReleases.add(release)
+    void release.finally(() => pendingReleases.delete(release))
+  }
+}
+
 /**
  * Sets the engine up on a stepped render: a test platform whose shared context is the render's, with the
- * engine's audio-thread module added unless `worklets` is false.
+ * engine's audio-thread module added unless `worklets` is false. `restore()` also ends the audio-thread
+ * worker of a render that never ran; the next engine waits for that.
  */
 export async function createTestEngine(
   options: SteppedRenderOptions & { readonly worklets?: boolean },
 ): Promise<TestEngine> {
+  await Promise.all(pendingReleases)
   const render = createSteppedRender(options)
-  const restore = installTestPlatform({ context: render.context })
+  const release = releaseOnRestore(render.context)
+  const restorePlatform = installTestPlatform({ context: render.context })
   if (options.worklets !== false) await render.context.audioWorklet.addModule(engineWorkletModule())
-  return Object.assign(render, { restore })
+  return Object.assign(render, {
+    restore: () => {
+      restorePlatform()
+      release()
+    },
+  })
 }
 
 /**
