@@ -2,6 +2,7 @@
 // room change reaching a subscribed peer over realtime. Targets: p95 <= 10 ms and p95 <= 100 ms.
 import { startLocalCloud } from '../cloud/testing/local-cloud'
 import { median } from './median'
+import { checkTarget } from './targets'
 
 const SELECT_TARGET_MS = 10
 const CHANGE_TARGET_MS = 100
@@ -12,11 +13,6 @@ const CHANGES = 100
 function p95(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!
-}
-
-const verdict = (met: boolean) => {
-  if (!met) process.exitCode = 1
-  return met ? 'target met' : 'TARGET MISSED'
 }
 
 const cloud = await startLocalCloud('pglite')
@@ -42,9 +38,13 @@ try {
   const selectP95 = p95(selects)
   console.log(`select of one library row, ${SELECTS} reads through the official client (pglite)`)
   console.log(`  median ${median(selects).toFixed(2).padStart(5)} ms`)
-  console.log(
-    `  p95 ${selectP95.toFixed(2).padStart(8)} ms (target <= ${SELECT_TARGET_MS} ms: ${verdict(selectP95 <= SELECT_TARGET_MS)})`,
+  const selectVerdict = checkTarget(
+    'select of one library row, p95',
+    selectP95,
+    { atMost: SELECT_TARGET_MS },
+    'ms',
   )
+  console.log(`  p95 ${selectP95.toFixed(2).padStart(8)} ms ${selectVerdict}`)
 
   const room = (await owner.from('studio_projects').select('id').eq('owner_id', ownerId).single()).data!
     .id as string
@@ -89,9 +89,13 @@ try {
   const changeP95 = p95(changes)
   console.log(`room change to a subscribed peer, ${CHANGES} saves (pglite)`)
   console.log(`  median ${median(changes).toFixed(2).padStart(5)} ms`)
-  console.log(
-    `  p95 ${changeP95.toFixed(2).padStart(8)} ms (target <= ${CHANGE_TARGET_MS} ms: ${verdict(changeP95 <= CHANGE_TARGET_MS)})`,
+  const changeVerdict = checkTarget(
+    'room change to a subscribed peer, p95',
+    changeP95,
+    { atMost: CHANGE_TARGET_MS },
+    'ms',
   )
+  console.log(`  p95 ${changeP95.toFixed(2).padStart(8)} ms ${changeVerdict}`)
   await peer.removeAllChannels()
 } finally {
   await cloud.close()
