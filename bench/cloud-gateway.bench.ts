@@ -15,6 +15,16 @@ function p95(values: readonly number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!
 }
 
+/** Prints the median and the p95 of a series of timings, the p95 checked against its target. */
+function printTimings(title: string, what: string, times: readonly number[], target: number): void {
+  const worst = p95(times)
+  console.log(title)
+  console.log(`  median ${median(times).toFixed(2).padStart(5)} ms`)
+  console.log(
+    `  p95 ${worst.toFixed(2).padStart(8)} ms ${checkTarget(`${what}, p95`, worst, { atMost: target }, 'ms')}`,
+  )
+}
+
 const cloud = await startLocalCloud('pglite')
 try {
   const owner = await cloud.signedInByProvider('owner@example.com', 'Owner')
@@ -35,16 +45,12 @@ try {
     if (error || !data) throw new Error('the library row did not come back')
     if (i >= WARMUP) selects.push(took)
   }
-  const selectP95 = p95(selects)
-  console.log(`select of one library row, ${SELECTS} reads through the official client (pglite)`)
-  console.log(`  median ${median(selects).toFixed(2).padStart(5)} ms`)
-  const selectVerdict = checkTarget(
-    'select of one library row, p95',
-    selectP95,
-    { atMost: SELECT_TARGET_MS },
-    'ms',
+  printTimings(
+    `select of one library row, ${SELECTS} reads through the official client (pglite)`,
+    'select of one library row',
+    selects,
+    SELECT_TARGET_MS,
   )
-  console.log(`  p95 ${selectP95.toFixed(2).padStart(8)} ms ${selectVerdict}`)
 
   const room = (await owner.from('studio_projects').select('id').eq('owner_id', ownerId).single()).data!
     .id as string
@@ -86,16 +92,12 @@ try {
     await heard
     if (i >= WARMUP) changes.push(performance.now() - started)
   }
-  const changeP95 = p95(changes)
-  console.log(`room change to a subscribed peer, ${CHANGES} saves (pglite)`)
-  console.log(`  median ${median(changes).toFixed(2).padStart(5)} ms`)
-  const changeVerdict = checkTarget(
-    'room change to a subscribed peer, p95',
-    changeP95,
-    { atMost: CHANGE_TARGET_MS },
-    'ms',
+  printTimings(
+    `room change to a subscribed peer, ${CHANGES} saves (pglite)`,
+    'room change to a subscribed peer',
+    changes,
+    CHANGE_TARGET_MS,
   )
-  console.log(`  p95 ${changeP95.toFixed(2).padStart(8)} ms ${changeVerdict}`)
   await peer.removeAllChannels()
 } finally {
   await cloud.close()

@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util'
 import { launchChromium } from '../core/testing/chromium'
 import type { PlayerPageReport } from '../e2e/player-page/main'
 import { handOverOf, hitKey } from '../e2e/testing/hand-over'
-import { servePlayerPage } from '../e2e/testing/player-page'
+import { openPlayerPage, servePlayerPage } from '../e2e/testing/player-page'
 import type { PlayerProject } from '../language/player/playback'
 import { installProbes, readProbes, startProbes, TIMER_PERIOD_MS } from './realtime/page-probes'
 import { checkTarget } from './targets'
@@ -46,13 +46,7 @@ const browser = await launchChromium([
   '--enable-precise-memory-info',
 ])
 try {
-  const page = await browser.newPage()
-  const problems: string[] = []
-  page.on('pageerror', (error) => problems.push(error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text())
-  })
-  await page.goto(served.url)
+  const { page, problems } = await openPlayerPage(browser, served)
   await page.evaluate((project) => (window as unknown as PlayerTest).playerTest.useProject(project), denseSix)
   await installProbes(page)
   await page.click('#play')
@@ -118,7 +112,11 @@ try {
     String(probes.longTasks.length),
     probes.longTasks.length > 0 ? `(longest ${longestTask.toFixed(1)} ms)` : '',
   )
-  line('  longest gap between frames', `${probes.longestFrameMs.toFixed(1)} ms`, `(${probes.frames} frames)`)
+  line(
+    '  longest gap between frames',
+    `${probes.longestFrameMs.toFixed(1)} ms`,
+    `(${probes.frames} frames; a frame is 16.7 ms, so a late one shows as two)`,
+  )
   line(
     'audio nodes made',
     String(nodes),

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { launchChromium } from '../core/testing/chromium'
 import type { PlayerPageReport } from './player-page/main'
 import { handOverOf, hitKey, LOOK_AHEAD } from './testing/hand-over'
-import { type PlayerPageServer, servePlayerPage } from './testing/player-page'
+import { openPlayerPage, type PlayerPageServer, servePlayerPage } from './testing/player-page'
 
 const PLAY_MS = 10_000
 
@@ -24,13 +24,7 @@ afterAll(async () => {
 })
 
 it('plays in real time without dropping a hit, each handed over up to 90 ms ahead', async () => {
-  const page = await browser.newPage()
-  const problems: string[] = []
-  page.on('pageerror', (error) => problems.push(error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text())
-  })
-  await page.goto(served.url)
+  const { page, problems } = await openPlayerPage(browser, served)
   // A click is the user's gesture that lets the page's audio start.
   await page.click('#play')
   await page.waitForTimeout(PLAY_MS)

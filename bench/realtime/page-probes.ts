@@ -76,7 +76,9 @@ export function installProbes(page: Page): Promise<void> {
     }, period)
     // Object methods, not named inner functions: see the note at the top.
     const probe = {
-      frame(now: number) {
+      // The frame's own time stamp is its vsync, not when the main thread got to run it.
+      frame() {
+        const now = performance.now()
         state.longestFrameMs = Math.max(state.longestFrameMs, now - state.lastFrame)
         state.lastFrame = now
         state.frames++

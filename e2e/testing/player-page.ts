@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { STUDIO_PUBLIC } from './studio-sounds'
 
@@ -69,4 +70,19 @@ export async function servePlayerPage(): Promise<PlayerPageServer> {
       rmSync(folder, { recursive: true, force: true })
     },
   }
+}
+
+/** The player page opened in a new tab, with every page error and console error it shows from now on. */
+export async function openPlayerPage(
+  browser: Browser,
+  served: PlayerPageServer,
+): Promise<{ page: Page; problems: string[] }> {
+  const page = await browser.newPage()
+  const problems: string[] = []
+  page.on('pageerror', (error) => problems.push(error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text())
+  })
+  await page.goto(served.url)
+  return { page, problems }
 }
