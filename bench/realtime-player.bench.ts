@@ -1,14 +1,17 @@
 // A dense six-block project played in real time in the system Chromium through the studio's worker,
 // player and engine, on the player test page (no studio screens): the longest stall of the page's main
-// thread, the least lead of a hit handed to the engine (its audio time less the audio clock when it was
+// thread (the page's long tasks, a short timer's gaps and the browser's trace of its tasks and garbage
+// collections), the least lead of a hit handed to the engine (its audio time less the audio clock when it was
 // handed), hits handed, dropped and late, and the audio nodes made. Targets: stall ≤ 30 ms, least lead
 // ≥ 50 ms, no hit dropped. Two minutes by default; `--seconds N` plays N seconds.
+import { loadavg } from 'node:os'
 import { parseArgs } from 'node:util'
 import { launchChromium } from '../core/testing/chromium'
 import type { PlayerPageReport } from '../e2e/player-page/main'
 import { handOverOf, hitKey } from '../e2e/testing/hand-over'
 import { openPlayerPage, servePlayerPage } from '../e2e/testing/player-page'
 import type { PlayerProject } from '../language/player/playback'
+import { startMainThreadTrace, stopMainThreadTrace } from './realtime/main-thread-trace'
 import { installProbes, readProbes, startProbes, TIMER_PERIOD_MS } from './realtime/page-probes'
 import { checkTarget } from './targets'
 
@@ -49,6 +52,7 @@ try {
   const { page, problems } = await openPlayerPage(browser, served)
   await page.evaluate((project) => (window as unknown as PlayerTest).playerTest.useProject(project), denseSix)
   await installProbes(page)
+  await startMainThreadTrace(browser, page)
   await page.click('#play')
   // Counted from the first cycle on: the engine's start-up (context, modules, samples) comes before it.
   await page.waitForFunction(
@@ -63,6 +67,7 @@ try {
   await page.waitForTimeout(seconds * 1000)
   const probes = await readProbes(page)
   await page.click('#stop')
+  const trace = await stopMainThreadTrace(browser)
   const report = await page.evaluate(() => (window as unknown as PlayerTest).playerTest.report())
   if (problems.length > 0 || report.errors.length > 0) {
     throw new Error(`the project failed to play: ${[...problems, ...report.errors].join('; ')}`)
@@ -80,7 +85,7 @@ try {
 
   const played = probes.elapsedMs / 1000
   const longestTask = Math.max(0, ...probes.longTasks)
-  const stall = Math.max(longestTask, probes.timerStallMs)
+  const stall = Math.max(longestTask, probes.timerStallMs, trace.longestTaskMs)
   const counted = report.handed.filter((hit) => hit.now >= probes.audioStart).length
   const nodes = Object.values(probes.nodes).reduce((sum, n) => sum + n, 0)
   const gains = probes.nodes.createGain ?? 0
@@ -107,6 +112,17 @@ try {
     `${probes.timerStallMs.toFixed(1)} ms`,
     `(beyond by > 10 ms: ${probes.timerStalls.over10}, > 20 ms: ${probes.timerStalls.over20}, > 30 ms: ${probes.timerStalls.over30})`,
   )
+  line('  longest task, in the trace', `${trace.longestTaskMs.toFixed(1)} ms`)
+  for (const [kind, gc] of [
+    ['major', trace.majorGc],
+    ['minor', trace.minorGc],
+  ] as const) {
+    line(
+      `  ${kind} garbage collections, longest`,
+      `${gc.longestMs.toFixed(1)} ms`,
+      `(${gc.count}, ${gc.totalMs.toFixed(0)} ms in all)`,
+    )
+  }
   line(
     '  long tasks (over 50 ms)',
     String(probes.longTasks.length),
@@ -135,6 +151,8 @@ try {
       `(${(report.stats.underrunDuration * 1000).toFixed(1)} ms)`,
     )
   }
+  // A timer gap with no long task in the trace is the machine's: the page's thread waited for a core.
+  console.log(`machine load average over the last minute: ${loadavg()[0]!.toFixed(1)}`)
   await page.close()
 } finally {
   await browser.close()

@@ -3,6 +3,7 @@
 // the browser's 50 ms long-task floor shows only there), the audio nodes the page makes, and its heap.
 // Functions handed to the page are written without inner named functions, which tsx would rename.
 import type { Page } from 'playwright-core'
+import { TRACE_MARK } from './main-thread-trace'
 
 /** The timer probe's period: a gap longer than this is time the main thread could not run it. */
 export const TIMER_PERIOD_MS = 10
@@ -63,7 +64,10 @@ export function installProbes(page: Page): Promise<void> {
       heapStart: memory?.usedJSHeapSize ?? 0,
     }
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) state.longTasks.push(entry.duration)
+      // Reports come after the task; one that began before the probes were started is not theirs.
+      for (const entry of list.getEntries()) {
+        if (entry.startTime >= state.started) state.longTasks.push(entry.duration)
+      }
     }).observe({ type: 'longtask' })
     setInterval(() => {
       const now = performance.now()
@@ -112,21 +116,25 @@ export function installProbes(page: Page): Promise<void> {
   }, TIMER_PERIOD_MS)
 }
 
-/** Starts the probes' figures afresh, with the audio clock's reading of now. */
+/** Starts the probes' figures afresh, with the audio clock's reading of now, and marks the moment. */
 export function startProbes(page: Page, audioTime: number): Promise<void> {
-  return page.evaluate((audioStart) => {
-    const state = (window as unknown as { realtimeProbes: ProbeState }).realtimeProbes
-    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
-    state.started = performance.now()
-    state.audioStart = audioStart
-    state.longTasks = []
-    state.timerStallMs = 0
-    state.timerStalls = { over10: 0, over20: 0, over30: 0 }
-    state.longestFrameMs = 0
-    state.frames = 0
-    state.nodes = {}
-    state.heapStart = memory?.usedJSHeapSize ?? 0
-  }, audioTime)
+  return page.evaluate(
+    ([audioStart, mark]) => {
+      performance.mark(mark)
+      const state = (window as unknown as { realtimeProbes: ProbeState }).realtimeProbes
+      const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
+      state.started = performance.now()
+      state.audioStart = audioStart
+      state.longTasks = []
+      state.timerStallMs = 0
+      state.timerStalls = { over10: 0, over20: 0, over30: 0 }
+      state.longestFrameMs = 0
+      state.frames = 0
+      state.nodes = {}
+      state.heapStart = memory?.usedJSHeapSize ?? 0
+    },
+    [audioTime, TRACE_MARK] as const,
+  )
 }
 
 /** What the probes saw since they were started. */
