@@ -112,7 +112,12 @@ try {
     `${probes.timerStallMs.toFixed(1)} ms`,
     `(beyond by > 10 ms: ${probes.timerStalls.over10}, > 20 ms: ${probes.timerStalls.over20}, > 30 ms: ${probes.timerStalls.over30})`,
   )
-  line('  longest task, in the trace', `${trace.longestTaskMs.toFixed(1)} ms`)
+  const part = trace.longestTaskPart
+  line(
+    '  longest task, in the trace',
+    `${trace.longestTaskMs.toFixed(1)} ms`,
+    part ? `(of which ${part.name} ${part.ms.toFixed(1)} ms)` : '',
+  )
   for (const [kind, gc] of [
     ['major', trace.majorGc],
     ['minor', trace.minorGc],

@@ -8,6 +8,8 @@ export const TRACE_MARK = 'realtime-probes-started'
 /** What the main thread spent in tasks and in garbage collection from the mark on, in milliseconds. */
 export interface MainThreadTrace {
   readonly longestTaskMs: number
+  /** The longest piece of work inside the longest task, by its trace name ("v8.callFunction", "MajorGC" ...). */
+  readonly longestTaskPart: { readonly name: string; readonly ms: number } | null
   readonly majorGc: GcFigures
   readonly minorGc: GcFigures
 }
@@ -29,6 +31,8 @@ interface TraceEvent {
   readonly args?: { readonly name?: string }
 }
 
+const TASK = 'ThreadControllerImpl::RunTask'
+
 /** Starts tracing the page's tasks, collections and marks. */
 export function startMainThreadTrace(browser: Browser, page: Page): Promise<void> {
   return browser.startTracing(page, { categories: ['-*', 'toplevel', 'v8', 'blink.user_timing'] })
@@ -36,6 +40,12 @@ export function startMainThreadTrace(browser: Browser, page: Page): Promise<void
 
 // Reduced rather than spread: two minutes of tasks outgrow an argument list.
 const longest = (durations: readonly number[]) => durations.reduce((most, ms) => Math.max(most, ms), 0)
+
+const longestSpan = (events: readonly TraceEvent[]) =>
+  events.reduce<TraceEvent | undefined>(
+    (most, event) => (most && most.dur! >= event.dur! ? most : event),
+    undefined,
+  )
 
 function gcFigures(durations: readonly number[]): GcFigures {
   return {
@@ -70,8 +80,16 @@ export async function stopMainThreadTrace(browser: Browser): Promise<MainThreadT
   )
   const durations = (name: string) =>
     spans.filter((event) => event.name === name).map((event) => event.dur! / 1000)
+  const task = longestSpan(spans.filter((event) => event.name === TASK))
+  const inside = (event: TraceEvent) =>
+    task !== undefined &&
+    event.name !== TASK &&
+    event.ts >= task.ts &&
+    event.ts + event.dur! <= task.ts + task.dur!
+  const part = longestSpan(spans.filter(inside))
   return {
-    longestTaskMs: longest(durations('ThreadControllerImpl::RunTask')),
+    longestTaskMs: task ? task.dur! / 1000 : 0,
+    longestTaskPart: part ? { name: part.name, ms: part.dur! / 1000 } : null,
     majorGc: gcFigures(durations('MajorGC')),
     minorGc: gcFigures(durations('MinorGC')),
   }
