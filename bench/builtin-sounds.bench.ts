@@ -6,14 +6,11 @@ import { join } from 'node:path'
 import { BUILTIN_SAMPLE_NAMES } from '../audio/sounds/builtin-samples'
 import { generateSounds } from '../scripts/generate-sounds'
 import { synthesiseBuiltinSound } from '../scripts/sounds/builtin-sounds'
+import { median } from './median'
+import { checkTarget } from './targets'
 
 const FULL_BUILD_TARGET_MS = 1000
 const ROUNDS = 5
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]!
-}
 
 function time(run: () => unknown): number {
   const started = performance.now()
@@ -36,9 +33,8 @@ try {
   started = performance.now()
   await generateSounds(output)
   const current = performance.now() - started
-  console.log(
-    `generate all, from nothing  ${full.toFixed(1).padStart(7)} ms (target < ${FULL_BUILD_TARGET_MS} ms)`,
-  )
+  const verdict = checkTarget('generate all, from nothing', full, { atMost: FULL_BUILD_TARGET_MS }, 'ms')
+  console.log(`generate all, from nothing  ${full.toFixed(1).padStart(7)} ms ${verdict}`)
   console.log(`generate all, when current  ${current.toFixed(1).padStart(7)} ms`)
 } finally {
   await rm(folder, { recursive: true, force: true })

@@ -2,6 +2,7 @@
 // room change reaching a subscribed peer over realtime. Targets: p95 <= 10 ms and p95 <= 100 ms.
 import { startLocalCloud } from '../cloud/testing/local-cloud'
 import { median } from './median'
+import { checkTarget } from './targets'
 
 const SELECT_TARGET_MS = 10
 const CHANGE_TARGET_MS = 100
@@ -14,9 +15,14 @@ function p95(values: readonly number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!
 }
 
-const verdict = (met: boolean) => {
-  if (!met) process.exitCode = 1
-  return met ? 'target met' : 'TARGET MISSED'
+/** Prints the median and the p95 of a series of timings, the p95 checked against its target. */
+function printTimings(title: string, what: string, times: readonly number[], target: number): void {
+  const worst = p95(times)
+  console.log(title)
+  console.log(`  median ${median(times).toFixed(2).padStart(5)} ms`)
+  console.log(
+    `  p95 ${worst.toFixed(2).padStart(8)} ms ${checkTarget(`${what}, p95`, worst, { atMost: target }, 'ms')}`,
+  )
 }
 
 const cloud = await startLocalCloud('pglite')
@@ -39,11 +45,11 @@ try {
     if (error || !data) throw new Error('the library row did not come back')
     if (i >= WARMUP) selects.push(took)
   }
-  const selectP95 = p95(selects)
-  console.log(`select of one library row, ${SELECTS} reads through the official client (pglite)`)
-  console.log(`  median ${median(selects).toFixed(2).padStart(5)} ms`)
-  console.log(
-    `  p95 ${selectP95.toFixed(2).padStart(8)} ms (target <= ${SELECT_TARGET_MS} ms: ${verdict(selectP95 <= SELECT_TARGET_MS)})`,
+  printTimings(
+    `select of one library row, ${SELECTS} reads through the official client (pglite)`,
+    'select of one library row',
+    selects,
+    SELECT_TARGET_MS,
   )
 
   const room = (await owner.from('studio_projects').select('id').eq('owner_id', ownerId).single()).data!
@@ -86,11 +92,11 @@ try {
     await heard
     if (i >= WARMUP) changes.push(performance.now() - started)
   }
-  const changeP95 = p95(changes)
-  console.log(`room change to a subscribed peer, ${CHANGES} saves (pglite)`)
-  console.log(`  median ${median(changes).toFixed(2).padStart(5)} ms`)
-  console.log(
-    `  p95 ${changeP95.toFixed(2).padStart(8)} ms (target <= ${CHANGE_TARGET_MS} ms: ${verdict(changeP95 <= CHANGE_TARGET_MS)})`,
+  printTimings(
+    `room change to a subscribed peer, ${CHANGES} saves (pglite)`,
+    'room change to a subscribed peer',
+    changes,
+    CHANGE_TARGET_MS,
   )
   await peer.removeAllChannels()
 } finally {

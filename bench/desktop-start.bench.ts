@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { launchChromium } from '../core/testing/chromium'
 import { connectToWindow, programEnv, runScript, START_SCRIPT } from '../e2e/testing/stand-in-program'
 import { median } from './median'
+import { checkTarget } from './targets'
 
 const FIRST_PAINT_TARGET_MS = 1500
 const ROUND_TRIP_TARGET_MS = 3
@@ -16,11 +17,6 @@ const ROUNDS = 5
 const ROUND_TRIPS = 300
 
 type Disk = { tindoDisk: { read(key: string): string | null; write(key: string, value: string): void } }
-
-const verdict = (met: boolean) => {
-  if (!met) process.exitCode = 1
-  return met ? 'met' : 'MISSED'
-}
 
 /** One start: milliseconds from the command to the first paint, and the disk timings when asked for. */
 async function startOnce(measureDisk: boolean) {
@@ -111,14 +107,24 @@ for (let round = 0; round < ROUNDS; round++) {
   if (round === 0) disk = result.disk
 }
 const paint = median(firstPaints)
+const paintVerdict = checkTarget(
+  'npm start to first paint, median',
+  paint,
+  { atMost: FIRST_PAINT_TARGET_MS },
+  'ms',
+)
 console.log(
-  `npm start to first paint (stand-in, built tree): ${paint.toFixed(0)} ms median of ${ROUNDS} ` +
-    `(target <= ${FIRST_PAINT_TARGET_MS} ms: ${verdict(paint <= FIRST_PAINT_TARGET_MS)})`,
+  `npm start to first paint (stand-in, built tree): ${paint.toFixed(0)} ms median of ${ROUNDS} ${paintVerdict}`,
 )
 for (const [name, ms] of Object.entries(disk)) {
+  const diskVerdict = checkTarget(
+    `disk ${name} round trip from the page, median`,
+    ms,
+    { atMost: ROUND_TRIP_TARGET_MS },
+    'ms',
+  )
   console.log(
-    `disk ${name} round trip from the page: ${ms.toFixed(2)} ms median of ${ROUND_TRIPS} ` +
-      `(target <= ${ROUND_TRIP_TARGET_MS} ms: ${verdict(ms <= ROUND_TRIP_TARGET_MS)})`,
+    `disk ${name} round trip from the page: ${ms.toFixed(2)} ms median of ${ROUND_TRIPS} ${diskVerdict}`,
   )
 }
 console.log(

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { handleDisk } from '../desktop/disk-channel'
 import { DiskStore } from '../desktop/disk-store'
 import { median } from './median'
+import { checkTarget } from './targets'
 
 const TARGET_MS = 5
 const ROUNDS = 40
@@ -31,16 +32,11 @@ for (let round = 0; round < ROUNDS; round++) {
 store.close()
 rmSync(folder, { recursive: true, force: true })
 
-let failed = false
 for (const [name, times] of [
   ['write', writes],
   ['read', reads],
 ] as const) {
   const ms = median(times)
-  const ok = ms <= TARGET_MS
-  failed ||= !ok
-  console.log(
-    `disk ${name} of a 2 MB value: ${ms.toFixed(2)} ms median (target <= ${TARGET_MS} ms) ${ok ? 'ok' : 'SLOW'}`,
-  )
+  const verdict = checkTarget(`disk ${name} of a 2 MB value, median`, ms, { atMost: TARGET_MS }, 'ms')
+  console.log(`disk ${name} of a 2 MB value: ${ms.toFixed(2)} ms median ${verdict}`)
 }
-if (failed) process.exitCode = 1

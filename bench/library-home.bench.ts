@@ -5,6 +5,7 @@ import { build } from 'esbuild'
 import { launchChromium } from '../core/testing/chromium'
 import { startPageServer } from '../core/testing/page-server'
 import { median } from './median'
+import { checkTarget } from './targets'
 
 const RENDER_TARGET_MS = 50
 const KEYSTROKE_TARGET_MS = 16
@@ -44,7 +45,6 @@ const server = await startPageServer(
   "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:",
 )
 const browser = await launchChromium()
-let missed = false
 try {
   const page = await browser.newPage()
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`))
@@ -55,17 +55,27 @@ try {
       ([v, n]) => (window as any).renders(v, n),
       [view, RENDERS],
     )) as Timings
-    const slow = median(first) > RENDER_TARGET_MS
-    missed ||= slow
+    const label = `library home render, ${view.toLowerCase()} of 500 projects and 100 albums`
+    const verdict = checkTarget(
+      `${label}, first screen median`,
+      median(first),
+      { atMost: RENDER_TARGET_MS },
+      'ms',
+    )
     console.log(
-      `library home render, ${view.toLowerCase()} of 500 projects and 100 albums: first screen median ${median(first).toFixed(2)} ms (target: <= ${RENDER_TARGET_MS} ms)${slow ? '  MISSED' : ''}; whole list median ${median(whole).toFixed(2)} ms`,
+      `${label}: first screen median ${median(first).toFixed(2)} ms ${verdict}; whole list median ${median(whole).toFixed(2)} ms`,
     )
   }
   const keys = (await page.evaluate((texts) => (window as any).keystrokes(texts), TYPED)) as Timings
-  const slow = median(keys.first) > KEYSTROKE_TARGET_MS
-  missed ||= slow
+  const label = 'library home search keystroke over 500 projects'
+  const verdict = checkTarget(
+    `${label}, field and first screen median`,
+    median(keys.first),
+    { atMost: KEYSTROKE_TARGET_MS },
+    'ms',
+  )
   console.log(
-    `library home search keystroke over 500 projects: field and first screen median ${median(keys.first).toFixed(2)} ms, worst ${Math.max(...keys.first).toFixed(2)} ms (target: median <= ${KEYSTROKE_TARGET_MS} ms)${slow ? '  MISSED' : ''}; whole list of matches median ${median(keys.whole).toFixed(2)} ms`,
+    `${label}: field and first screen median ${median(keys.first).toFixed(2)} ms ${verdict}, worst ${Math.max(...keys.first).toFixed(2)} ms; whole list of matches median ${median(keys.whole).toFixed(2)} ms`,
   )
   // Figures are wall time in the page; a loaded machine stretches them.
   console.log(`machine load average over the last minute: ${loadavg()[0]!.toFixed(1)}`)
@@ -73,4 +83,3 @@ try {
   await browser.close()
   await server.close()
 }
-if (missed) process.exitCode = 1

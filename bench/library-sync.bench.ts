@@ -6,6 +6,7 @@ import { startLocalCloud } from '../cloud/testing/local-cloud'
 import { syncDevice } from '../cloud/testing/sync-device'
 import { createProject, type Library } from '../studio/library'
 import { median } from './median'
+import { checkTarget } from './targets'
 
 const TARGET_REQUESTS = 1
 const LIBRARY_BYTES = 2 * 1024 * 1024
@@ -39,11 +40,15 @@ try {
     times.push(performance.now() - started)
     counts.push(device.requests.length)
   }
+  // Exactly one: the most any pass made, and the fewest.
+  const label = 'clean pass at equal revision, requests'
   const most = Math.max(...counts)
-  console.log(
-    `${'clean pass at equal revision, requests'.padEnd(44)} ${String(most).padStart(8)}    (target = ${TARGET_REQUESTS})${most === TARGET_REQUESTS && Math.min(...counts) === TARGET_REQUESTS ? '' : '  OFF TARGET'}`,
-  )
-  console.log(`${'  its time with a 2 MB row'.padEnd(44)} ${median(times).toFixed(1).padStart(8)} ms median`)
+  const fewest = Math.min(...counts)
+  const mostVerdict = checkTarget(`${label}, most`, most, { atMost: TARGET_REQUESTS }, 'requests')
+  const fewestVerdict = checkTarget(`${label}, fewest`, fewest, { atLeast: TARGET_REQUESTS }, 'requests')
+  console.log(`${`${label}, most`.padEnd(48)} ${String(most).padStart(8)}    ${mostVerdict}`)
+  console.log(`${`${label}, fewest`.padEnd(48)} ${String(fewest).padStart(8)}    ${fewestVerdict}`)
+  console.log(`${'  its time with a 2 MB row'.padEnd(48)} ${median(times).toFixed(1).padStart(8)} ms median`)
 } finally {
   await cloud.close()
 }

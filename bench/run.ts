@@ -8,7 +8,18 @@ import { fileURLToPath } from 'node:url'
 import { MISSES_FILE_VARIABLE } from './targets'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const only = process.argv.slice(2)
+// Words choose benchmarks by name; an option ("--seconds 10") goes on to every benchmark that runs.
+const only: string[] = []
+const options: string[] = []
+const args = process.argv.slice(2)
+for (let i = 0; i < args.length; i++) {
+  const arg = args[i]!
+  if (!arg.startsWith('--')) only.push(arg)
+  else {
+    options.push(arg)
+    if (i + 1 < args.length && !args[i + 1]!.startsWith('--')) options.push(args[++i]!)
+  }
+}
 const files = readdirSync(here, { recursive: true, encoding: 'utf8' })
   .filter((file) => file.endsWith('.bench.ts'))
   .filter((file) => only.length === 0 || only.some((word) => file.includes(word)))
@@ -23,7 +34,7 @@ try {
   for (const file of files) {
     console.log(`\n## ${file}`)
     const before = readFileSync(missesFile, 'utf8').length
-    const result = spawnSync(process.execPath, ['--import', 'tsx', join(here, file)], {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', join(here, file), ...options], {
       stdio: 'inherit',
       env: { ...process.env, [MISSES_FILE_VARIABLE]: missesFile },
     })

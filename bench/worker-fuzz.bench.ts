@@ -6,6 +6,7 @@ import fc from 'fast-check'
 import { blockProgram, PROBE_NAMES } from '../language/testing/block-programs'
 import type { PatternWorkerReply } from '../language/worker/protocol'
 import { startPatternWorker } from '../language/worker/start-up'
+import { checkTarget } from './targets'
 
 const PROGRAMS = 100_000
 const SEED = 20_270_101
@@ -69,8 +70,10 @@ const seconds = (performance.now() - started) / 1000
 report(
   `${PROGRAMS} random programs in ${seconds.toFixed(1)} s (${Math.round(PROGRAMS / seconds)} per second)`,
 )
+report(`${withEvents} evaluated, ${PROGRAMS - withEvents - failures} failed with an issue`)
 report(
-  `${withEvents} evaluated, ${PROGRAMS - withEvents - failures} failed with an issue, ${failures} broke a rule`,
+  `${failures} broke a rule ${checkTarget('programs that broke a rule', failures, { atMost: 0 }, 'programs')}`,
 )
-report(`probe globals reached: ${probes}`)
-if (failures > 0 || probes > 0) process.exit(1)
+report(
+  `probe globals reached: ${probes} ${checkTarget('probe globals reached', probes, { atMost: 0 }, 'reads')}`,
+)

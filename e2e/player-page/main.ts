@@ -1,6 +1,7 @@
 // A test page, not the studio: it plays a project in real time through the studio's player, worker and
 // engine, and records what the player hands to the engine, which cycles became current and how loud each
-// block's analyser got, for the browser test to read as `window.playerTest.report()`.
+// block's analyser got, for the browser test to read as `window.playerTest.report()`. It plays a two-block
+// project unless `window.playerTest.useProject(project)` gave it another before Play.
 import { evaluateBlocks, startStudioLanguage } from '../../language'
 import type { Playback, PlayerProject } from '../../language/player/playback'
 import { type PlayerEngine, windowTimers } from '../../language/player/player-seams'
@@ -41,7 +42,7 @@ export interface PlayerPageReport {
   readonly stats: { readonly underrunEvents: number; readonly underrunDuration: number } | null
 }
 
-const project: PlayerProject = { ...drumsAndSynth, bpm: TEMPO }
+let project: PlayerProject = { ...drumsAndSynth, bpm: TEMPO }
 const errors: string[] = []
 const handed: HandedHit[] = []
 const cycles: CurrentCycle[] = []
@@ -118,4 +119,8 @@ function report(): PlayerPageReport {
   }
 }
 
-Object.assign(window, { playerTest: { report } })
+function useProject(next: PlayerProject): void {
+  project = next
+}
+
+Object.assign(window, { playerTest: { report, useProject } })
