@@ -29,10 +29,10 @@ function weighted(item: Item): Weighted {
 export function stepcat(...items: Item[]): Pattern {
   if (items.length === 0) return nothing
   const pairs = items.map(weighted)
-  const present = pairs.flatMap(([weight]) => (weight ? [weight] : []))
+  const present = pairs.filter(([weight]) => weight !== undefined)
   if (present.length === 0) return fastcat(...pairs.map(([, pattern]) => pattern))
   if (present.length < pairs.length) {
-    const mean = present.reduce((sum, weight) => sum.add(weight)).div(present.length)
+    const mean = present.reduce((sum, [weight]) => sum.add(weight!), Fraction(0)).div(present.length)
     for (const pair of pairs) pair[0] ??= mean
   }
   if (pairs.length === 1) {
