@@ -559,8 +559,12 @@ function bigRatio(n: bigint, d: bigint): Rational {
 const SMALL_BITS = 7
 const SMALL = 1 << SMALL_BITS
 const SMALL_GCDS = new Uint8Array(SMALL * SMALL)
-for (let a = 0; a < SMALL; a++) {
-  for (let b = 0; b < SMALL; b++) SMALL_GCDS[(a << SMALL_BITS) | b] = euclid(a, b)
+// Filled by gcd(a, b) = gcd(b, a mod b), column by column, so that every entry reads one filled before it:
+// a fresh worker builds the table on its way to its first answer.
+for (let b = 0; b < SMALL; b++) {
+  for (let a = 0; a < SMALL; a++) {
+    SMALL_GCDS[(a << SMALL_BITS) | b] = b === 0 ? a : SMALL_GCDS[(b << SMALL_BITS) | (a % b)]!
+  }
 }
 
 /** The gcd of safe integers a, b >= 0. */
@@ -572,15 +576,6 @@ function gcd(a: number, b: number): number {
     b = t
   }
   return SMALL_GCDS[(a << SMALL_BITS) | b]!
-}
-
-function euclid(a: number, b: number): number {
-  while (b !== 0) {
-    const t = a % b
-    a = b
-    b = t
-  }
-  return a
 }
 
 function bigGcd(a: bigint, b: bigint): bigint {

@@ -356,8 +356,20 @@ export class Pattern<T = any> {
   withLoc(start: number, end: number): Pattern<T> {
     const location: SourceLocation = { start, end }
     const marks: PatternMarks = { __pure: this.__pure, __pure_loc: location }
-    return this.#mapContext(
-      (context) => ({ ...context, locations: [...(context.locations ?? []), location] }),
+    if (!Object.hasOwn(this, '__pure'))
+      return this.#mapContext((context) => located(context, location), marks)
+    // Every step of a mini-notation text is a pure pattern with its range: it keeps one closure and no
+    // pattern besides itself, which is what a sequence of many thousand steps holds of each.
+    const query = this.query
+    return new Pattern(
+      (state) => {
+        const haps = query(state)
+        const out = new Array<Hap<T>>(haps.length)
+        for (let i = 0; i < haps.length; i++)
+          out[i] = haps[i]!.setContext(located(haps[i]!.context, location))
+        return out
+      },
+      this.#steps,
       marks,
     )
   }
@@ -530,6 +542,11 @@ export function splitQuery<T>(query: Query<T>): Query<T> {
     }
     return haps
   }
+}
+
+// The context with the source range appended to its locations.
+function located(context: HapContext, location: SourceLocation): HapContext {
+  return { ...context, locations: [...(context.locations ?? []), location] }
 }
 
 function filterQuery<T>(query: Query<T>, pred: (hap: Hap<T>) => boolean): Query<T> {

@@ -1,7 +1,12 @@
+import fc from 'fast-check'
 import { afterEach, describe, expect, it } from 'vitest'
-import { fastcat } from '../constructors/concat'
+import { fastcat, slowcat, stack } from '../constructors/concat'
 import { pure } from '../constructors/constructors'
-import { calculateSteps, gap, type Pattern } from '../kernel/pattern'
+import { Fraction } from '../fraction'
+import { calculateSteps, gap, Pattern } from '../kernel/pattern'
+import { withinCycleBudget } from '../time/cycle-budget'
+import { compressInto } from '../transforms/compress'
+import '../transforms/time-functions'
 import { queryText, stepsText } from '../testing/haps'
 import { s_alt, s_cat, stepalt, stepcat, timeCat, timecat } from './stepcat'
 
@@ -82,6 +87,78 @@ describe('stepcat', () => {
     expect(queryText(stepcat('a', gap(2), 'b'))).toEqual(['0-1/4 a', '3/4-1 b'])
   })
 })
+
+// The plain form of a weighted concatenation: every item squeezed into its stretch, and all of them stacked.
+function overlaid(pairs: readonly (readonly [number, Pattern])[]): Pattern {
+  const total = pairs.reduce((sum, [weight]) => sum + weight, 0)
+  const laidOut: Pattern[] = []
+  let cursor = 0
+  for (const [weight, pattern] of pairs) {
+    if (weight === 0) continue
+    laidOut.push(compressInto(pattern, Fraction(cursor).div(total), Fraction(cursor + weight).div(total)))
+    cursor += weight
+  }
+  return stack(...laidOut)
+}
+
+// Items whose events keep to their cycle, cross it, or change from cycle to cycle.
+const ITEMS: readonly (() => Pattern)[] = [
+  () => pure('a'),
+  () => fastcat('b', 'c'),
+  () => pure('d')._slow(3),
+  () => slowcat('e', fastcat('f', 'g', 'h')),
+  () => pure('i')._late(Fraction(1).div(3))._slow(2),
+]
+
+describe('stepcat: asking only the items a query meets', () => {
+  it('gives the haps of all items squeezed and stacked, in the same order, for any span', () => {
+    const item = fc.tuple(fc.integer({ min: 0, max: 4 }), fc.integer({ min: 0, max: ITEMS.length - 1 }))
+    const time = fc.integer({ min: -40, max: 60 }).map((twelfths) => Fraction(twelfths).div(12))
+    fc.assert(
+      fc.property(
+        fc.array(item, { minLength: 2, maxLength: 7 }).filter((items) => items.some(([w]) => w > 0)),
+        time,
+        fc.oneof(
+          time.map((length) => length.div(3)),
+          fc.constant(Fraction(0)),
+        ),
+        (items, begin, length) => {
+          const pairs = items.map(([weight, kind]) => [weight, ITEMS[kind]!()] as const)
+          const end = begin.add(length)
+          expect(queryText(stepcat(...pairs.map((pair) => [...pair])), begin, end)).toEqual(
+            queryText(overlaid(pairs), begin, end),
+          )
+        },
+      ),
+      { numRuns: 600 },
+    )
+  })
+
+  it('fails at once, before asking any item, where it could not afford to ask them all', () => {
+    let asked = 0
+    const counted = new Pattern((state) => {
+      asked++
+      return pure('a').query(state)
+    })
+    const long = stepcat(...Array.from({ length: 2000 }, () => counted))
+    const budget = { cycles: 1999, haps: 1e9, largeRationals: 1e9 }
+    expect(withinCycleBudget(budget, () => captured(() => queryText(long))).exceeded).toBe(true)
+    expect(asked).toBe(0)
+    // A quarter of the cycle asks a quarter of the items, which the budget affords.
+    const quarter = withinCycleBudget(budget, () => queryText(long, 0.25, 0.5))
+    expect(quarter).toEqual({ result: expect.any(Array), exceeded: false })
+    expect(quarter.result).toHaveLength(500)
+    expect(asked).toBe(500)
+  })
+})
+
+function captured(run: () => unknown): unknown {
+  try {
+    return run()
+  } catch (error) {
+    return error
+  }
+}
 
 describe('stepalt', () => {
   it.each<[string, () => Pattern, string[], string | undefined]>([

@@ -3,7 +3,9 @@
 
 import { fastcat, type Item, reifyItem, stackQuery } from '../constructors/concat'
 import { Fraction, type FractionInput, lcmOf } from '../fraction'
-import { nothing, Pattern, silence } from '../kernel/pattern'
+import type { Hap } from '../kernel/hap'
+import { nothing, Pattern, type Query, silence } from '../kernel/pattern'
+import { requireCycles } from '../time/cycle-budget'
 import { compressInto } from '../transforms/compress'
 
 /** An item with its weight: [weight, pattern]; an absent weight is settled from the others. */
@@ -27,10 +29,10 @@ function weighted(item: Item): Weighted {
 export function stepcat(...items: Item[]): Pattern {
   if (items.length === 0) return nothing
   const pairs = items.map(weighted)
-  const present = pairs.flatMap(([weight]) => (weight ? [weight] : []))
+  const present = pairs.filter(([weight]) => weight !== undefined)
   if (present.length === 0) return fastcat(...pairs.map(([, pattern]) => pattern))
   if (present.length < pairs.length) {
-    const mean = present.reduce((sum, weight) => sum.add(weight)).div(present.length)
+    const mean = present.reduce((sum, [weight]) => sum.add(weight!), Fraction(0)).div(present.length)
     for (const pair of pairs) pair[0] ??= mean
   }
   if (pairs.length === 1) {
@@ -38,6 +40,21 @@ export function stepcat(...items: Item[]): Pattern {
     return pattern.withSteps(() => weight)
   }
   const total = pairs.reduce((sum, [weight]) => sum.add(weight!), Fraction(0))
+  if (pairs.some(([weight]) => weight!.lt(0))) return new Pattern(stackQuery(overlaid(pairs, total)), total)
+  const patterns: Pattern[] = []
+  const bounds: Fraction[] = [Fraction(0)]
+  let cursor = Fraction(0)
+  for (const [weight, pattern] of pairs) {
+    if (weight!.equals(0)) continue
+    cursor = cursor.add(weight!)
+    patterns.push(pattern)
+    bounds.push(cursor.div(total))
+  }
+  return new Pattern(layoutQuery(patterns, bounds), total)
+}
+
+// Every item squeezed into its stretch of the cycle, the stretches following each other by weight.
+function overlaid(pairs: readonly Weighted[], total: Fraction): Pattern[] {
   const laidOut: Pattern[] = []
   let cursor = Fraction(0)
   for (const [weight, pattern] of pairs) {
@@ -46,7 +63,70 @@ export function stepcat(...items: Item[]): Pattern {
     laidOut.push(compressInto(pattern, cursor.div(total), next.div(total)))
     cursor = next
   }
-  return new Pattern(stackQuery(laidOut), total)
+  return laidOut
+}
+
+// The query of items laid out one after another, item i squeezed into bounds[i]..bounds[i + 1] of every
+// cycle (the bounds rising from 0 to 1). A query asks only the items whose stretch it meets, in item order,
+// as the stack of all of them would give their haps; each item's squeezed pattern is made when it is first
+// asked. Every item asked spends at least one cycle of the budget, so a query that could not afford them
+// all fails before it asks any: a sequence of many thousand steps costs no more than the budget allows.
+function layoutQuery(patterns: readonly Pattern[], bounds: readonly Fraction[]): Query<any> {
+  const n = patterns.length
+  const squeezed: (Pattern | undefined)[] = new Array(n)
+  const item = (i: number): Pattern => {
+    squeezed[i] ??= compressInto(patterns[i]!, bounds[i]!, bounds[i + 1]!)
+    return squeezed[i]
+  }
+  // The first item whose stretch ends after the position, and the first that begins at or after it.
+  const firstEndingAfter = (position: Fraction): number => {
+    let lo = 0
+    let hi = n
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (bounds[mid + 1]!.gt(position)) hi = mid
+      else lo = mid + 1
+    }
+    return lo
+  }
+  const firstBeginningFrom = (position: Fraction): number => {
+    let lo = 0
+    let hi = n
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (bounds[mid]!.gte(position)) hi = mid
+      else lo = mid + 1
+    }
+    return lo
+  }
+  // The items a span meets, as ranges of indices in item order: a point meets the one stretch it lies in,
+  // a span the stretches it overlaps, also those of the next cycle that it reaches into.
+  const rangesMet = (begin: Fraction, end: Fraction): (readonly [number, number])[] => {
+    if (end.lt(begin) || end.sub(begin).gte(1)) return [[0, n]]
+    const cycle = begin.sam()
+    const from = begin.sub(cycle)
+    const to = end.sub(cycle)
+    const first = firstEndingAfter(from)
+    if (to.equals(from)) return [[first, Math.min(first + 1, n)]]
+    if (to.lte(1)) return [[first, firstBeginningFrom(to)]]
+    const wrapped = firstBeginningFrom(to.sub(1))
+    return wrapped >= first
+      ? [[0, n]]
+      : [
+          [0, wrapped],
+          [first, n],
+        ]
+  }
+  return (state) => {
+    const { begin, end } = state.span
+    const ranges = rangesMet(begin, end)
+    if (begin.lte(end)) requireCycles(ranges.reduce((count, [from, to]) => count + to - from, 0))
+    const haps: Hap<any>[] = []
+    for (const [from, to] of ranges) {
+      for (let i = from; i < to; i++) for (const hap of item(i).query(state)) haps.push(hap)
+    }
+    return haps
+  }
 }
 
 /**

@@ -4,7 +4,13 @@ import { pure } from '../constructors/constructors'
 import { Fraction } from '../fraction'
 import type { Pattern } from '../kernel/pattern'
 import { State } from '../kernel/state'
-import { BUDGET_EXCEEDED, type QueryBudget, spendCycles, withinCycleBudget } from './cycle-budget'
+import {
+  BUDGET_EXCEEDED,
+  type QueryBudget,
+  requireCycles,
+  spendCycles,
+  withinCycleBudget,
+} from './cycle-budget'
 import '../transforms/time-functions'
 import { TimeSpan } from './timespan'
 
@@ -93,6 +99,15 @@ describe('the query budget', () => {
       BUDGET_EXCEEDED,
     )
     expect(pieces).toEqual([41, 41])
+  })
+
+  it('asks for cycles without spending them, and fails as spending them would where too few are left', () => {
+    withinCycleBudget(budget({ cycles: 10 }), () => {
+      expect(() => requireCycles(10)).not.toThrow()
+      expect(() => spendCycles(10)).not.toThrow()
+      expect(() => requireCycles(1)).toThrow(BUDGET_EXCEEDED)
+    })
+    expect(() => requireCycles(1e9)).not.toThrow()
   })
 
   it('gives the outer budget back after a run, also one that failed', () => {

@@ -43,6 +43,15 @@ export function spendCycles(count: number): void {
   if (cycles < 0) exceed()
 }
 
+/**
+ * Fails at once, as spending them would, when the run that goes on now has fewer than `count` cycles left;
+ * spends nothing otherwise. For a query about to ask `count` parts that each spend at least one cycle, so
+ * that a query bound to run out fails before it asks the first of them.
+ */
+export function requireCycles(count: number): void {
+  if (count > cycles) spendCycles(count)
+}
+
 /** Takes one hap from the budget of the run that goes on now; called for every hap that is made. */
 export function spendHap(): void {
   haps -= 1

@@ -97,13 +97,13 @@ export function combineChildren(
   const marked = children.filter(isStepsSource)
   const stepsSource = marked.length > 0
   // Layered groups have the steps of their marked children, else those that a stack of them has.
-  const layeredSteps = stepsSource ? stepsOf(marked) : stepsOf(children)
+  const layeredSteps = () => (stepsSource ? stepsOf(marked) : stepsOf(children))
   switch (node.arguments_.alignment) {
     case 'stack':
-      return withMiniMarks(stack(...children), layeredSteps, undefined, stepsSource)
+      return withMiniMarks(stack(...children), layeredSteps(), undefined, stepsSource)
     case 'polymeter_slowcat': {
       const slowed = children.map((child) => child._slow(weightOf(child) ?? ONE))
-      return withMiniMarks(stack(...slowed), layeredSteps, undefined, stepsSource)
+      return withMiniMarks(stack(...slowed), layeredSteps(), undefined, stepsSource)
     }
     case 'polymeter': {
       const group = polymeterGroup(node, children, convert)
@@ -111,7 +111,7 @@ export function combineChildren(
     }
     case 'rand': {
       const chosen = chooseInWith(seededRand(node.arguments_.seed ?? 0).segment(1), children)
-      return withMiniMarks(chosen, layeredSteps, undefined, stepsSource)
+      return withMiniMarks(chosen, layeredSteps(), undefined, stepsSource)
     }
     case 'feet': {
       const feet = fastcat(...children)

@@ -121,7 +121,13 @@ stepSequence
 
 sliceWithOps
   = slice:sliceTerm ops:op*
-    { return element(slice, ops, location()) }
+    {
+      // A step without ops spans what its atom spans: the two share one record, a long sequence has many.
+      const { start, end } = range()
+      const span = slice.location_
+      const same = ops.length === 0 && span?.start.offset === start && span.end.offset === end
+      return element(slice, ops, same ? span : location())
+    }
 
 sliceTerm
   = stepWord

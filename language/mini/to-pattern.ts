@@ -39,9 +39,10 @@ function toPattern(
   offset: number,
   opsAround: number,
 ): Pattern {
-  const convert: MiniConverter = (child) => toPattern(child, source, offset, opsAround)
   switch (node?.type_) {
     case 'pattern': {
+      // Only groups hand a converter on: the many elements and atoms of a long sequence make none.
+      const convert: MiniConverter = (child) => toPattern(child, source, offset, opsAround)
       const applyOps = applyMiniOperators(node, convert)
       const children = node.source_.map((child, index) => {
         const ops = opsAround + opsOf(child)
@@ -51,11 +52,11 @@ function toPattern(
       return combineChildren(node, children, convert)
     }
     case 'element':
-      return convert(node.source_)
+      return toPattern(node.source_, source, offset, opsAround)
     case 'atom':
       return atomPattern(node, source, offset)
     case 'stretch':
-      return stretched(convert(node.source_), node.arguments_.amount)
+      return stretched(toPattern(node.source_, source, offset, opsAround), node.arguments_.amount)
     default:
       return notImplemented(node?.type_)
   }

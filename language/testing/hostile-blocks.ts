@@ -66,6 +66,11 @@ export const HOSTILE_BLOCKS: readonly HostileBlock[] = [
     answer: { events: 1 },
   },
   {
+    name: 'a text of 33 000 steps',
+    source: `s("${'bd '.repeat(33_000)}")`,
+    answer: { issue: TOO_MUCH_WORK },
+  },
+  {
     name: 'a block of 105 000 characters',
     source: `s("${'bd hh '.repeat(17_500)}")`,
     answer: { issue: 'Use at most 100000 characters per block. Split a longer one into several blocks.' },

@@ -11,8 +11,8 @@ const ENTRY = fileURLToPath(new URL('../worker/pattern-worker.ts', import.meta.u
 let bundled: Promise<string> | undefined
 
 /**
- * The file URL of the evaluation worker's module bundled into one file, as the studio's build makes it,
- * built once per test process into a temporary folder that goes with the process.
+ * The file URL of the evaluation worker's module bundled into one minified file, as the studio's build
+ * makes it, built once per test process into a temporary folder that goes with the process.
  */
 export function patternWorkerBundle(): Promise<string> {
   bundled ??= (async () => {
@@ -26,6 +26,7 @@ export function patternWorkerBundle(): Promise<string> {
       format: 'esm',
       platform: 'browser',
       target: 'es2022',
+      minify: true,
       logLevel: 'silent',
     })
     return pathToFileURL(outfile).href

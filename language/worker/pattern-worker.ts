@@ -1,6 +1,6 @@
 // The evaluation worker's module, loaded once per worker thread: it answers the window's requests one at a
 // time, in the order they arrive.
-import { startPatternWorker } from './start-up'
+import { startPatternThread } from './thread-start'
 
 // What the worker uses of its global scope.
 interface WorkerScope {
@@ -9,5 +9,5 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope
-const handle = startPatternWorker((reply) => scope.postMessage(reply))
+const handle = startPatternThread((reply) => scope.postMessage(reply))
 scope.addEventListener('message', (event) => handle(event.data))

@@ -1,14 +1,14 @@
-// The start-up of an evaluation worker, in the order the worker relies on: the mini-notation becomes the
-// core's string parser and the music-theory functions register before the first block is compiled.
-import { setupPatternWorker } from '../mini'
+// The start-up of an evaluation worker within the calling thread, in the order the worker relies on: the
+// music-theory functions register as this module loads, and the mini-notation becomes the core's string
+// parser before the first block is compiled. The worker's own thread starts through `startPatternThread`.
 import '../theory'
-import { createRequestHandler, type PostReply, type RequestHandler } from './request-handler'
+import type { PostReply, RequestHandler } from './request-handler'
+import { startEvaluation } from './thread-start'
 
 /**
  * Prepares this thread's copy of the pattern language for evaluation and returns the request handler,
  * with an empty block cache, that posts its replies through `post`.
  */
 export function startPatternWorker(post: PostReply): RequestHandler {
-  setupPatternWorker()
-  return createRequestHandler(post)
+  return startEvaluation(post)
 }
