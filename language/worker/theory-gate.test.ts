@@ -98,3 +98,17 @@ describe('the gate on the music theory', () => {
     expect(second!.id).toBe(2)
   })
 })
+
+describe('what the gate lets through', () => {
+  it('every name the music theory installs reads as a request that may use it', async () => {
+    // Fresh copies of the core and the theory, so that the names the theory adds are the difference.
+    vi.resetModules()
+    const { Pattern } = await import('../../core/worker')
+    const installed = Object.getPrototypeOf(Pattern.prototype) as object
+    const before = new Set(Object.getOwnPropertyNames(installed))
+    await import('../theory')
+    const added = Object.getOwnPropertyNames(installed).filter((name) => !before.has(name))
+    expect(added).toEqual(expect.arrayContaining(['scale', 'transpose', 'strans', 'voicing', 'rootNotes']))
+    for (const name of added) expect(mayUseTheory(request(1, `n("0").${name}(1)`)), name).toBe(true)
+  })
+})

@@ -1,20 +1,25 @@
 // The music theory, with the tables of its library, is the costliest part of the worker to load, and a block
-// reaches it only through `scale`. A fresh worker's thread therefore answers without it until a request
-// could use it, and loads it then or once its first reply is out, whichever comes first. Requests that
-// arrive while it loads wait for it, so that every request is still answered in the order it came.
+// reaches it only by writing one of its names. A fresh worker's thread therefore answers without it until a
+// request could use it, and loads it then or once its first reply is out, whichever comes first. Requests
+// that arrive while it loads wait for it, so that every request is still answered in the order it came.
 import { messageField } from './protocol'
 import type { RequestHandler } from './request-handler'
 
+// Every name the theory installs holds one of these: `scale`, `scaleTranspose`, `scaleTrans`, `transpose`,
+// `trans`, `strans`, `voicing`, `voicings`, `rootNotes`.
+const THEORY_WORDS = ['scale', 'trans', 'voicing', 'rootNotes', '\\']
+
 /**
- * Whether a request could reach the music theory: one of its blocks writes `scale`, or a backslash, with
- * which a name can be spelled in escapes. Anything else in the message cannot, and reads as no.
+ * Whether a request could reach the music theory: one of its blocks writes a word of one of its names, or a
+ * backslash, with which a name can be spelled in escapes. Anything else in the message cannot, and reads
+ * as no.
  */
 export function mayUseTheory(message: unknown): boolean {
   const blocks = messageField(message, 'blocks')
   if (!Array.isArray(blocks)) return false
   return blocks.some((block) => {
     const source = messageField(block, 'source')
-    return typeof source === 'string' && (source.includes('scale') || source.includes('\\'))
+    return typeof source === 'string' && THEORY_WORDS.some((word) => source.includes(word))
   })
 }
 
