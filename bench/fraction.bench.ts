@@ -6,7 +6,7 @@
 // (each operation on its own is shown: the replay's own work weighs more on the cheapest); every
 // conversion under 20 µs.
 import Reference from 'fraction.js'
-import { Fraction } from '../core/fraction'
+import { Fraction } from '../core/time/fraction'
 import { recordFractionTrace, type TracedOperation, type TraceEntry } from './fraction-trace'
 import { checkTarget } from './targets'
 

@@ -2,8 +2,8 @@
 // groups of items taken in turn step by step.
 
 import { fastcat, type Item, reifyItem, stackQuery } from '../constructors/concat'
-import { Fraction, type FractionInput, lcmOf } from '../fraction'
 import { nothing, Pattern, silence } from '../kernel/pattern'
+import { Fraction, type FractionInput, lcmOf } from '../time/fraction'
 import { compressInto } from '../transforms/compress'
 
 /** An item with its weight: [weight, pattern]; an absent weight is settled from the others. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack } from '../constructors/concat'
 import { pure } from '../constructors/constructors'
-import { Fraction } from '../fraction'
 import type { Pattern } from '../kernel/pattern'
 import { State } from '../kernel/state'
 import { BUDGET_EXCEEDED, type QueryBudget, spendCycles, withinCycleBudget } from './cycle-budget'
+import { Fraction } from './fraction'
 import '../transforms/time-functions'
 import { TimeSpan } from './timespan'
 

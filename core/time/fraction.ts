@@ -1,9 +1,9 @@
 // Exact rational time. Values whose parts fit in a double's safe integer range are held as plain numbers,
 // the hot path of every pattern query; a result that leaves that range moves to BigInt and comes back
 // to numbers as soon as it fits again, so every value has exactly one representation.
-import { spendLargeRational } from './time/cycle-budget'
-import { MEDIANT_BOUND, mediantSearch, packedDenominator, packedNumerator } from './time/mediant-search'
-import { TimeSpan } from './time/timespan'
+import { spendLargeRational } from './cycle-budget'
+import { MEDIANT_BOUND, mediantSearch, packedDenominator, packedNumerator } from './mediant-search'
+import { TimeSpan } from './timespan'
 
 /** What every rational operation accepts as its argument: a rational, a finite number, or absent for 0. */
 export type FractionInput = Fraction | number | null | undefined
