@@ -1,7 +1,7 @@
 // A recorded trace of the rational operations that real queries make: eight typical blocks compiled as a
 // user writes them and queried cycle by cycle, with every outermost call of a rational operation noted
 // with its operands. Replaying it times each type on the very mix that the studio runs.
-import { Fraction } from '../core/fraction'
+import { Fraction } from '../core/time/fraction'
 import { eightBlocks } from '../language/testing/player-projects'
 import { compileBlock } from '../language/worker/compile-block'
 import { startPatternWorker } from '../language/worker/start-up'

@@ -26,7 +26,6 @@ export { asym, chebyshev, cubic, diode, fold, hard, sinefold, soft } from './con
 export type { ModulatorGroup, ModulatorRecord } from './controls/modulation-group'
 export type { ModulationType } from './controls/modulation-keys'
 export { chop, fit, loopAt, loopAtCps, loopat, loopatcps, slice, splice, striate } from './controls/slicing'
-export { cycleToSeconds, Fraction, type FractionInput, gcdOf, isFraction, lcmOf } from './fraction'
 export { Hap, type HapContext, type SourceLocation, stringifyValues } from './kernel/hap'
 export { gap, nothing, Pattern, type PatternMarks, type Query, silence } from './kernel/pattern'
 export { type QueryControls, State } from './kernel/state'
@@ -159,6 +158,7 @@ export {
   tour,
   zip,
 } from './stepwise/stepwise-taper'
+export { cycleToSeconds, Fraction, type FractionInput, gcdOf, isFraction, lcmOf } from './time/fraction'
 export { TimeSpan } from './time/timespan'
 export { arrange, seqPLoop } from './transforms/arrange'
 export {

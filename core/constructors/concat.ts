@@ -1,11 +1,11 @@
 // Layering patterns (`stack`) and playing them one after another, a cycle each (`slowcat`) or all within
 // one cycle (`fastcat`), with the pattern methods that put the receiver first.
 
-import { type Fraction, lcmOf } from '../fraction'
 import { Hap } from '../kernel/hap'
 import { installMethod } from '../kernel/method-table'
 import { assignSteps, isCalculatingSteps, Pattern, type Query, splitQuery } from '../kernel/pattern'
 import { fastBy } from '../kernel/time-map'
+import { type Fraction, lcmOf } from '../time/fraction'
 import { TimeSpan } from '../time/timespan'
 import { reify } from './constructors'
 

@@ -2,8 +2,8 @@
 // counts as whole numbers, spans as spans. Each reader fails with a message that names the function, so
 // that a block's issue says which call was wrong.
 
-import { Fraction, isFraction } from '../fraction'
 import { spendCycles } from '../time/cycle-budget'
+import { Fraction, isFraction } from '../time/fraction'
 import { TimeSpan } from '../time/timespan'
 import { parseNumeral } from '../values/numeral'
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { fastcat } from '../constructors/concat'
 import { pure } from '../constructors/constructors'
-import type { FractionInput } from '../fraction'
 import type { Pattern } from '../kernel/pattern'
 import { State } from '../kernel/state'
 import { hapText, queryText, stepsText } from '../testing/haps'
 import { captureLog } from '../testing/log-capture'
+import type { FractionInput } from '../time/fraction'
 import { TimeSpan } from '../time/timespan'
 import { chop, fit as fitSample, loopAt, loopAtCps, loopat, slice, splice, striate } from './slicing'
 

@@ -2,8 +2,8 @@
 // stretched over cycles (`loopAt`, `fit`). The keys written here are controls, set through records so that
 // nothing depends on the controls' setters having loaded.
 import { fastcat, sequence } from '../constructors/concat'
-import type { Fraction, FractionInput } from '../fraction'
 import type { Hap } from '../kernel/hap'
+import type { Fraction, FractionInput } from '../time/fraction'
 import type { ControlRecord } from './controls-value'
 // Values are combined through the operators, methods of every pattern.
 import '../operators/operator-methods'

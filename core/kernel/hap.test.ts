@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { FractionInput } from '../fraction'
+import type { FractionInput } from '../time/fraction'
 import { TimeSpan } from '../time/timespan'
 import { Hap, stringifyValues } from './hap'
 import { State } from './state'

@@ -1,5 +1,5 @@
-import { Fraction, isFraction } from '../fraction'
 import { spendHap } from '../time/cycle-budget'
+import { Fraction, isFraction } from '../time/fraction'
 import type { TimeSpan } from '../time/timespan'
 import type { State } from './state'
 import type { HapCallback } from './trigger'

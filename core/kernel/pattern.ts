@@ -1,7 +1,7 @@
-import { Fraction, type FractionInput, lcmOf } from '../fraction'
 import { drawLine } from '../state/draw-line'
 import { errorLogger, logger } from '../state/logger'
 import { spendCycles } from '../time/cycle-budget'
+import { Fraction, type FractionInput, lcmOf } from '../time/fraction'
 import { TimeSpan } from '../time/timespan'
 import { parseNumeral } from '../values/numeral'
 import { appLeftQuery, appRightQuery, appWholeQuery, type ChooseWhole, strictWhole } from './applicative'

@@ -1,7 +1,7 @@
 // Plain-valued time maps that the pattern type and the constructors build on, and that the time functions
 // register as their raw forms. They reach the pattern only through its methods, so the pattern module can
 // use them without the two modules importing each other at load.
-import { Fraction, type FractionInput } from '../fraction'
+import { Fraction, type FractionInput } from '../time/fraction'
 import { assignSteps, type Pattern } from './pattern'
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Fraction } from '../fraction'
 import { captureLog, type LogCapture } from '../testing/log-capture'
+import { Fraction } from '../time/fraction'
 import { applyOperator, isTrueLike, type OperatorName, unionWithOperator, valueOperators } from './operators'
 
 const ARITHMETIC_WARNING = "[warn]: Can't do arithmetic on control pattern."

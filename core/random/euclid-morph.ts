@@ -1,9 +1,9 @@
 // Interpolation between two rhythms: each onset of one rhythm slides towards the onset of the same index
 // in the other, keeping the length of a step of the first.
 import { reify } from '../constructors/constructors'
-import { Fraction, type FractionInput } from '../fraction'
 import { Hap } from '../kernel/hap'
 import { Pattern, splitQuery } from '../kernel/pattern'
+import { Fraction, type FractionInput } from '../time/fraction'
 import { TimeSpan } from '../time/timespan'
 
 function onsetPositions(rhythm: readonly unknown[]): Fraction[] {

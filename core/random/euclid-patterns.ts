@@ -2,11 +2,11 @@
 // plainly, rotated, as legato onsets that last until the next one, or morphed towards even spacing.
 import { fastcat } from '../constructors/concat'
 import { register } from '../constructors/register'
-import { Fraction } from '../fraction'
 import { assignSteps, type Pattern, silence } from '../kernel/pattern'
 import { lateBy } from '../kernel/time-map'
 import { struct } from '../operators/struct'
 import { stepcat } from '../stepwise/stepcat'
+import { Fraction } from '../time/fraction'
 import { bjorklund, legatoWeights, type Rhythm, rotateRhythm } from './euclid'
 import { _morph } from './euclid-morph'
 

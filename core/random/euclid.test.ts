@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { Fraction } from '../fraction'
+import { Fraction } from '../time/fraction'
 import { bjorklund, legatoWeights, rotateRhythm } from './euclid'
 
 const text = (rhythm: number[]) => rhythm.join(' ')

@@ -1,7 +1,7 @@
 // Euclidean rhythms as plain lists: 1 for an onset, 0 for a rest, one element per step of the cycle.
 
-import { isFraction } from '../fraction'
 import { spendCycles } from '../time/cycle-budget'
+import { isFraction } from '../time/fraction'
 import { rotate } from '../values/list'
 
 /** A rhythm: one element per step, 1 for an onset and 0 for a rest. */

@@ -1,5 +1,5 @@
 // Noise made of the random numbers at whole cycles, joined smoothly or by ramps in between.
-import type { FractionInput } from '../fraction'
+import type { FractionInput } from '../time/fraction'
 import { getRandsAtTime } from './random-source'
 
 function endpoints(x: number, seed: FractionInput): [a: number, b: number, c: number] {

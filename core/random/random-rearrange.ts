@@ -3,9 +3,9 @@
 
 import { countArg } from '../constructors/plain-arguments'
 import { register } from '../constructors/register'
-import { Fraction } from '../fraction'
 import { type Pattern, silence } from '../kernel/pattern'
 import { fastBy } from '../kernel/time-map'
+import { Fraction } from '../time/fraction'
 import { segment } from '../transforms/structure'
 import { repeatCyclesPlain } from '../transforms/time-functions'
 import { zoomPlain } from '../transforms/time-windows'

@@ -2,10 +2,10 @@
 // query's time and its `randSeed` control, and `randrun`, a random order of steps for every cycle.
 import { reify } from '../constructors/constructors'
 import { countArg } from '../constructors/plain-arguments'
-import { Fraction } from '../fraction'
 import { type Pattern, silence } from '../kernel/pattern'
 import type { QueryControls } from '../kernel/state'
 import { signal } from '../signals/signals'
+import { Fraction } from '../time/fraction'
 import { segment } from '../transforms/structure'
 import { parseNumeral } from '../values/numeral'
 import { rampNoiseAt, smoothNoiseAt } from './random-noise'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Fraction } from '../fraction'
+import { Fraction } from '../time/fraction'
 import { useRNG } from './random-mode'
 import { getRandsAtTime } from './random-source'
 

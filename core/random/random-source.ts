@@ -1,6 +1,6 @@
 // The one source of random numbers of the core. Each copy of the core starts with the legacy generator;
 // only the worker's copy can switch to the hash generator (`useRNG`), so the window's copy holds no other.
-import type { FractionInput } from '../fraction'
+import type { FractionInput } from '../time/fraction'
 import { legacyRandsAtTime } from './random-legacy'
 
 /** A number generator: the numbers at a time in cycles, for a count and a seed. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { Fraction } from '../fraction'
 import type { Pattern } from '../kernel/pattern'
 import { hapText } from '../testing/haps'
+import { Fraction } from '../time/fraction'
 import {
   cosine,
   cosine2,

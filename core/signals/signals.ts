@@ -2,11 +2,11 @@
 // computed from the query's time. Discrete patterns sample them (`segment`, `struct`, or an operator that
 // takes its structure from the other side), each event taking the value at its start.
 import { fastcat } from '../constructors/concat'
-import type { Fraction } from '../fraction'
 import { Hap } from '../kernel/hap'
 import { Pattern } from '../kernel/pattern'
 import type { QueryControls } from '../kernel/state'
 import { earlyBy } from '../kernel/time-map'
+import type { Fraction } from '../time/fraction'
 
 /**
  * A continuous pattern of fn(time, controls): each query yields one hap without a whole whose part is the

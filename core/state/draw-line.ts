@@ -1,6 +1,6 @@
-import { Fraction, gcdOf } from '../fraction'
 import type { Hap } from '../kernel/hap'
 import type { Pattern } from '../kernel/pattern'
+import { Fraction, gcdOf } from '../time/fraction'
 
 /**
  * Draws a pattern as text, cycle after cycle, until the first line holds `chars` characters: "|" starts a

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { fastcat } from '../constructors/concat'
 import { pure } from '../constructors/constructors'
-import { Fraction } from '../fraction'
 import { gap, nothing, type Pattern, silence } from '../kernel/pattern'
 import { queryText, stepsText } from '../testing/haps'
+import { Fraction } from '../time/fraction'
 import { _polymeterListSteps, paceTo, pm, polymeter, s_polymeter } from './polymeter'
 
 describe('polymeter', () => {

@@ -2,9 +2,9 @@
 // all have the same number of steps per cycle, and the results are layered.
 import { fastcat, stackQuery } from '../constructors/concat'
 import { isPattern, reify } from '../constructors/constructors'
-import { Fraction, type FractionInput, lcmOf } from '../fraction'
 import { assignSteps, nothing, Pattern, silence } from '../kernel/pattern'
 import { fastBy } from '../kernel/time-map'
+import { Fraction, type FractionInput, lcmOf } from '../time/fraction'
 
 /**
  * The pattern sped up or slowed down to `steps` steps per cycle, with that many steps: unchanged when it

@@ -2,8 +2,8 @@
 // the right or both sides, or by an alignment that a pattern of names chooses per event.
 import { type Item, reifyItem, stack } from '../constructors/concat'
 import { reify } from '../constructors/constructors'
-import type { Fraction } from '../fraction'
 import { gap, Pattern, silence } from '../kernel/pattern'
+import type { Fraction } from '../time/fraction'
 import { paceTo, polymeter } from './polymeter'
 import { stepcat } from './stepcat'
 

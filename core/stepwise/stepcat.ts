@@ -2,10 +2,10 @@
 // groups of items taken in turn step by step.
 
 import { fastcat, type Item, reifyItem, stackQuery } from '../constructors/concat'
-import { Fraction, type FractionInput, lcmOf } from '../fraction'
 import type { Hap } from '../kernel/hap'
 import { nothing, Pattern, type Query, silence } from '../kernel/pattern'
 import { requireCycles } from '../time/cycle-budget'
+import { Fraction, type FractionInput, lcmOf } from '../time/fraction'
 import { compressInto } from '../transforms/compress'
 
 /** An item with its weight: [weight, pattern]; an absent weight is settled from the others. */

@@ -2,11 +2,11 @@
 // proportion to the steps of what plays in it, not to its length in time.
 import { stack } from '../constructors/concat'
 import { reify } from '../constructors/constructors'
-import { Fraction } from '../fraction'
 import type { Hap } from '../kernel/hap'
 import { installMethod } from '../kernel/method-table'
 import { Pattern, splitQuery } from '../kernel/pattern'
 import { earlyBy } from '../kernel/time-map'
+import { Fraction } from '../time/fraction'
 import { TimeSpan } from '../time/timespan'
 import { stepcat } from './stepcat'
 

@@ -2,9 +2,9 @@
 // or last steps, and stretched or squeezed in steps alone.
 
 import { register, registerStepwise } from '../constructors/register'
-import { Fraction } from '../fraction'
 import { installMethod, patternMethod } from '../kernel/method-table'
 import { nothing, type Pattern } from '../kernel/pattern'
+import { Fraction } from '../time/fraction'
 // A patterned argument is flattened with `stepJoin`, which every pattern has once this is loaded.
 import './stepwise-join'
 import { timeArg } from '../constructors/plain-arguments'

@@ -1,7 +1,7 @@
-import type { FractionInput } from '../fraction'
 import type { Hap } from '../kernel/hap'
 import type { Pattern } from '../kernel/pattern'
 import { State } from '../kernel/state'
+import type { FractionInput } from '../time/fraction'
 import { TimeSpan } from '../time/timespan'
 
 /**

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack } from '../constructors/concat'
 import { pure } from '../constructors/constructors'
-import { Fraction } from '../fraction'
 import type { Pattern } from '../kernel/pattern'
 import { State } from '../kernel/state'
 import {
@@ -11,6 +10,7 @@ import {
   spendCycles,
   withinCycleBudget,
 } from './cycle-budget'
+import { Fraction } from './fraction'
 import '../transforms/time-functions'
 import { TimeSpan } from './timespan'
 

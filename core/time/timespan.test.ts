@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Fraction, type FractionInput } from '../fraction'
+import { Fraction, type FractionInput } from './fraction'
 import { TimeSpan } from './timespan'
 
 const span = (begin: FractionInput, end: FractionInput) => new TimeSpan(begin, end)

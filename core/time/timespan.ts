@@ -1,8 +1,8 @@
 // This module and fraction.ts import each other (a rational's `wholeCycle` is a span); neither touches the
 // other's exports while it loads, so either may be loaded first.
 
-import { Fraction, type FractionInput } from '../fraction'
 import { spendCycles } from './cycle-budget'
+import { Fraction, type FractionInput } from './fraction'
 
 const NO_INTERSECTION = 'TimeSpans do not intersect'
 

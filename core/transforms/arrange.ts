@@ -3,10 +3,10 @@
 
 import { stackQuery } from '../constructors/concat'
 import { pure, reify } from '../constructors/constructors'
-import { Fraction, type FractionInput } from '../fraction'
 import { assignSteps, nothing, Pattern, silence } from '../kernel/pattern'
 import { fastBy } from '../kernel/time-map'
 import { stepcat } from '../stepwise/stepcat'
+import { Fraction, type FractionInput } from '../time/fraction'
 import { compressInto } from './compress'
 
 const SECTION_SHAPE = 'arrange: each section is a pair [cycles, pattern] with a number of cycles from 0 up'

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { fastcat } from '../constructors/concat'
 import { pure } from '../constructors/constructors'
-import { Fraction } from '../fraction'
 import { silence } from '../kernel/pattern'
 import { queryText } from '../testing/haps'
+import { Fraction } from '../time/fraction'
 import { compressInto, fastGapBy } from './compress'
 
 const q = (n: number) => Fraction(n).div(4)

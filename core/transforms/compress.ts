@@ -1,9 +1,9 @@
 // Squeezing each cycle of a pattern into a stretch of the cycle, with silence around it: the plain-valued
 // forms behind `fastGap` and `compress`, on which the step-weighted concatenations are built.
-import { Fraction, type FractionInput } from '../fraction'
 import { Hap } from '../kernel/hap'
 import { Pattern, type Query, silence, splitQuery } from '../kernel/pattern'
 import { lateBy } from '../kernel/time-map'
+import { Fraction, type FractionInput } from '../time/fraction'
 import { TimeSpan } from '../time/timespan'
 
 const ONE = Fraction(1)

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fastcat, stack } from '../constructors/concat'
 import { pure } from '../constructors/constructors'
-import type { Fraction } from '../fraction'
 import type { Hap } from '../kernel/hap'
 import { saw, signal } from '../signals/signals'
 import { cycleTable } from '../testing/cycles'
 import { queryText } from '../testing/haps'
 import { captureLog, type LogCapture } from '../testing/log-capture'
+import type { Fraction } from '../time/fraction'
 import { arp, bypass, segment } from './structure'
 
 const abcd = fastcat('a', 'b', 'c', 'd')

@@ -2,7 +2,7 @@
 // reversed, looped from an offset, cycles repeated, and shifted a little further every cycle.
 import { fastcat, slowcat } from '../constructors/concat'
 import { pure, reify } from '../constructors/constructors'
-import { Fraction, type FractionInput } from '../fraction'
+import { Fraction, type FractionInput } from '../time/fraction'
 import { parseNumeral } from '../values/numeral'
 // `ribbon` loops through `restart` and `hurry` multiplies through `mul`, methods of every pattern.
 import '../operators/operator-methods'

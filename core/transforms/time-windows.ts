@@ -4,9 +4,9 @@
 import { pure, reify } from '../constructors/constructors'
 import { positiveTimeArg, spanArg, timeArg } from '../constructors/plain-arguments'
 import { register } from '../constructors/register'
-import { Fraction } from '../fraction'
 import { isCalculatingSteps, nothing, Pattern, type Query, silence, splitQuery } from '../kernel/pattern'
 import { focusOn } from '../kernel/time-map'
+import { Fraction } from '../time/fraction'
 import { compressInto, fastGapBy } from './compress'
 import { fastPlain, repeatCyclesPlain } from './time-functions'
 

@@ -2,10 +2,10 @@
 // moment is remembered per value, so that later cycles keep the alignment that the first one set.
 
 import { register } from '../constructors/register'
-import type { Fraction } from '../fraction'
 import { Pattern } from '../kernel/pattern'
 import { lateBy } from '../kernel/time-map'
 import { onResetTimelines } from '../state/module-state'
+import type { Fraction } from '../time/fraction'
 
 declare module '../kernel/pattern' {
   interface Pattern<T = any> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Fraction } from '../fraction'
+import { Fraction } from '../time/fraction'
 import { objectMap, pairs, splitAt, uniq, uniqsort, uniqsortr, zipWith } from './collections'
 import { clamp } from './number'
 

@@ -1,5 +1,5 @@
 // Small operations on lists and records that the pattern functions share.
-import type { Fraction } from '../fraction'
+import type { Fraction } from '../time/fraction'
 
 /** The first `index` elements and the rest. */
 export function splitAt<T>(index: number, list: readonly T[]): [T[], T[]] {

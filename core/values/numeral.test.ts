@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Fraction } from '../fraction'
+import { Fraction } from '../time/fraction'
 import { fractionalArgs, mapArgs, numeralArgs, parseFractional, parseNumeral } from './numeral'
 
 describe('parseNumeral', () => {

@@ -1,6 +1,6 @@
 // How patterned arguments and values are read as numbers: numerals (numbers, numeric texts, note names)
 // and fractionals (numbers and the names of note durations).
-import { isFraction } from '../fraction'
+import { isFraction } from '../time/fraction'
 import { isNote, noteToMidi } from './note'
 
 /** Durations by name, in cycles: whole, half, quarter ... notes, and a few tuplet fractions. */

@@ -1,9 +1,9 @@
 // Exact rational time. Values whose parts fit in a double's safe integer range are held as plain numbers,
 // the hot path of every pattern query; a result that leaves that range moves to BigInt and comes back
 // to numbers as soon as it fits again, so every value has exactly one representation.
-import { spendLargeRational } from './time/cycle-budget'
-import { MEDIANT_BOUND, mediantSearch, packedDenominator, packedNumerator } from './time/mediant-search'
-import { TimeSpan } from './time/timespan'
+import { spendLargeRational } from './cycle-budget'
+import { MEDIANT_BOUND, mediantSearch, packedDenominator, packedNumerator } from './mediant-search'
+import { TimeSpan } from './timespan'
 
 /** What every rational operation accepts as its argument: a rational, a finite number, or absent for 0. */
 export type FractionInput = Fraction | number | null | undefined
@@ -53,115 +53,56 @@ class Rational {
 
   /** The sum of the receiver and x. */
   add(x: FractionInput): Fraction {
-    const p = this.num
-    if (typeof x === 'number' && typeof p === 'number' && isSafeInteger(x)) {
-      // p/q + x = (p + xq)/q, which stays reduced.
-      if (x === 0) return this
-      const q = this.den as number
-      const n = p + x * q
-      if (n <= MAX && n >= -MAX && x * q <= MAX && x * q >= -MAX)
-        return q === 1 ? integer(n) : new Rational(n, q)
-    }
-    return sum(this, from(x), 1)
+    return offset(this, x, 1)
   }
 
   /** The receiver minus x. */
   sub(x: FractionInput): Fraction {
-    const p = this.num
-    if (typeof x === 'number' && typeof p === 'number' && isSafeInteger(x)) {
-      if (x === 0) return this
-      const q = this.den as number
-      const n = p - x * q
-      if (n <= MAX && n >= -MAX && x * q <= MAX && x * q >= -MAX)
-        return q === 1 ? integer(n) : new Rational(n, q)
-    }
-    return sum(this, from(x), -1)
+    return offset(this, x, -1)
   }
 
   /** The product of the receiver and x. */
   mul(x: FractionInput): Fraction {
     const p = this.num
-    if (typeof x === 'number' && typeof p === 'number' && isSafeInteger(x)) {
-      if (x === 1 || p === 0) return this
-      if (x === 0) return ZERO
-      const q = this.den as number
-      const g = q === 1 ? 1 : gcd(Math.abs(x), q)
-      const n = g === 1 ? p * x : p * (x / g)
-      if (n <= MAX && n >= -MAX) return g === q ? integer(n) : new Rational(n, q / g)
+    if (x instanceof Rational) {
+      const r = x.num
+      if (typeof p === 'number' && typeof r === 'number') {
+        if (x.den === 1) return timesInteger(this, p, r) ?? product(this, x)
+        if (this.den === 1) return timesInteger(x, r, p) ?? product(this, x)
+      }
+      return product(this, x)
     }
-    const y = from(x)
-    const r = y.num
-    if (typeof p === 'number' && typeof r === 'number') {
-      if (p === 0) return this
-      if (r === 0) return y
-      const q = this.den as number
-      const s = y.den as number
-      if (r === 1 && s === 1) return this
-      if (p === 1 && q === 1) return y
-      // Cross-reduce first, so that the products are already in lowest terms.
-      const g1 = s === 1 ? 1 : gcd(Math.abs(p), s)
-      const g2 = q === 1 ? 1 : gcd(Math.abs(r), q)
-      const n = g1 === 1 && g2 === 1 ? p * r : (p / g1) * (r / g2)
-      const d = g1 === 1 && g2 === 1 ? q * s : (q / g2) * (s / g1)
-      if (n <= MAX && n >= -MAX && d <= MAX) return new Rational(n, d)
-    }
-    return bigRatio(BigInt(p) * BigInt(r), BigInt(this.den) * BigInt(y.den))
+    if (typeof x === 'number' && typeof p === 'number' && isSafeInteger(x))
+      return timesInteger(this, p, x) ?? product(this, from(x))
+    return product(this, from(x))
   }
 
   /** The receiver divided by x; a zero divisor fails with "Division by Zero". */
   div(x: FractionInput): Fraction {
     const p = this.num
-    if (typeof x === 'number' && typeof p === 'number' && isSafeInteger(x)) {
-      if (x === 0) throw new RangeError(DIVISION_BY_ZERO)
-      if (x === 1 || p === 0) return this
-      const divisor = Math.abs(x)
-      const g = gcd(Math.abs(p), divisor)
-      const n = g === 1 ? (x < 0 ? -p : p) : (x < 0 ? -p : p) / g
-      const d = (this.den as number) * (g === 1 ? divisor : divisor / g)
-      if (d <= MAX) return d === 1 ? integer(n) : new Rational(n, d)
+    if (x instanceof Rational) {
+      const r = x.num
+      if (x.den === 1 && typeof p === 'number' && typeof r === 'number')
+        return overInteger(this, p, r) ?? quotient(this, x)
+      return quotient(this, x)
     }
-    const y = from(x)
-    const r = y.num
-    if (r === 0) throw new RangeError(DIVISION_BY_ZERO)
-    if (typeof p === 'number' && typeof r === 'number') {
-      if (p === 0) return this
-      const q = this.den as number
-      const s = y.den as number
-      if (r === 1 && s === 1) return this
-      // Cross-reduce, skipping the gcds that a unit part makes 1 (whole numbers and unit fractions abound).
-      const ar = Math.abs(r)
-      const g1 = ar === 1 || p === 1 || p === -1 ? 1 : gcd(Math.abs(p), ar)
-      const g2 = q === 1 || s === 1 ? 1 : q === s ? q : gcd(q, s)
-      const sr = r < 0 ? -s : s
-      const n = g1 === 1 && g2 === 1 ? p * sr : (p / g1) * (sr / g2)
-      const d = g1 === 1 && g2 === 1 ? q * Math.abs(r) : (q / g2) * (Math.abs(r) / g1)
-      if (n <= MAX && n >= -MAX && d <= MAX) return new Rational(n, d)
-    }
-    return bigRatio(BigInt(p) * BigInt(y.den), BigInt(this.den) * BigInt(r))
+    if (typeof x === 'number' && typeof p === 'number' && isSafeInteger(x))
+      return overInteger(this, p, x) ?? quotient(this, from(x))
+    return quotient(this, from(x))
   }
 
   /** The remainder of dividing by x, with the sign of the receiver: -1/4 mod 1 is -1/4. */
   mod(x: FractionInput): Fraction {
-    const y = from(x)
     const p = this.num
-    const r = y.num
-    if (r === 0) throw new RangeError(DIVISION_BY_ZERO)
-    if (typeof p === 'number' && typeof r === 'number') {
-      const q = this.den as number
-      const s = y.den as number
-      // Over the common denominator l, the remainder of the two numerators is the remainder of the values.
-      const g = q === s ? q : gcd(q, s)
-      const a = p * (s / g)
-      const b = r * (q / g)
-      const l = q * (s / g)
-      if (a <= MAX && a >= -MAX && b <= MAX && b >= -MAX && l <= MAX) {
-        const rest = a % b
-        return rest === a ? this : ratio(rest, l)
-      }
+    if (x instanceof Rational) {
+      const r = x.num
+      if (x.den === 1 && typeof p === 'number' && typeof r === 'number')
+        return moduloInteger(this, p, r) ?? remainder(this, x)
+      return remainder(this, x)
     }
-    const q = BigInt(this.den)
-    const s = BigInt(y.den)
-    return bigRatio((BigInt(p) * s) % (BigInt(r) * q), q * s)
+    if (typeof x === 'number' && typeof p === 'number' && isSafeInteger(x))
+      return moduloInteger(this, p, x) ?? remainder(this, from(x))
+    return remainder(this, from(x))
   }
 
   /** The magnitude of the receiver. */
@@ -186,10 +127,11 @@ class Rational {
   /** The greatest integer not above the receiver. */
   floor(): Fraction {
     const p = this.num
-    const q = this.den
-    if (q === 1 || q === 1n) return this
-    if (typeof p === 'number') return integer(floorOf(p, q as number))
-    return bigRatio(bigFloorOf(p, q as bigint), 1n)
+    if (typeof p === 'number') {
+      const q = this.den as number
+      return q === 1 ? this : integer(floorOf(p, q))
+    }
+    return this.den === 1n ? this : bigRatio(bigFloorOf(p, this.den as bigint), 1n)
   }
 
   /** The greatest rational of which both the receiver and x are integer multiples (never negative). */
@@ -227,31 +169,13 @@ class Rational {
 
   /** -1, 0 or 1 as the receiver is less than, equal to or greater than x. */
   compare(x: FractionInput): number {
-    const p = this.num
-    if (typeof x === 'number' && typeof p === 'number' && Number.isInteger(x)) {
-      // Integer arguments are frequent (cycle boundaries, 0); compare without building a rational.
-      const xq = x * (this.den as number)
-      if (xq <= MAX && xq >= -MAX) return p < xq ? -1 : p > xq ? 1 : 0
-    }
-    const y = from(x)
-    const r = y.num
-    if (typeof p === 'number' && typeof r === 'number') {
-      const q = this.den as number
-      const s = y.den as number
-      if (q === s) return p < r ? -1 : p > r ? 1 : 0
-      const a = p * s
-      const b = r * q
-      if (a <= MAX && a >= -MAX && b <= MAX && b >= -MAX) return a < b ? -1 : a > b ? 1 : 0
-    }
-    const t = BigInt(p) * BigInt(y.den) - BigInt(r) * BigInt(this.den)
-    return t < 0n ? -1 : t > 0n ? 1 : 0
+    return x instanceof Rational ? order(this, x) : orderWith(this, x)
   }
 
   /** Whether the receiver and x are the same number. */
   equals(x: FractionInput): boolean {
     // One representation per value, so equal values have identical parts.
-    const y = from(x)
-    return this.num === y.num && this.den === y.den
+    return x instanceof Rational ? this.num === x.num && this.den === x.den : orderWith(this, x) === 0
   }
 
   /** The nearest double, for comparing with plain numbers and for counts, indices and delays. */
@@ -313,44 +237,44 @@ class Rational {
 
   /** Whether the receiver is less than x. */
   lt(x: FractionInput): boolean {
-    return (x instanceof Rational ? order(this, x) : this.compare(x)) < 0
+    return x instanceof Rational ? less(this, x) : orderWith(this, x) < 0
   }
 
   /** Whether the receiver is greater than x. */
   gt(x: FractionInput): boolean {
-    return (x instanceof Rational ? order(this, x) : this.compare(x)) > 0
+    return x instanceof Rational ? less(x, this) : orderWith(this, x) > 0
   }
 
   /** Whether the receiver is less than or equal to x. */
   lte(x: FractionInput): boolean {
-    return (x instanceof Rational ? order(this, x) : this.compare(x)) <= 0
+    return x instanceof Rational ? !less(x, this) : orderWith(this, x) <= 0
   }
 
   /** Whether the receiver is greater than or equal to x. */
   gte(x: FractionInput): boolean {
-    return (x instanceof Rational ? order(this, x) : this.compare(x)) >= 0
+    return x instanceof Rational ? !less(this, x) : orderWith(this, x) >= 0
   }
 
   /** Whether the receiver equals x, by value. */
   eq(x: FractionInput): boolean {
-    return this.compare(x) === 0
+    return this.equals(x)
   }
 
   /** Whether the receiver differs from x. */
   ne(x: FractionInput): boolean {
-    return this.compare(x) !== 0
+    return !this.equals(x)
   }
 
   /** The greater of the receiver and x; a tie gives x. */
   max(x: FractionInput): Fraction {
     const y = from(x)
-    return order(this, y) > 0 ? this : y
+    return less(y, this) ? this : y
   }
 
   /** The smaller of the receiver and x; a tie gives x. */
   min(x: FractionInput): Fraction {
     const y = from(x)
-    return order(this, y) < 0 ? this : y
+    return less(this, y) ? this : y
   }
 
   /** The greatest of the receiver and every x; among equal values the earliest, the receiver first. */
@@ -358,7 +282,7 @@ class Rational {
     let best: Fraction = this
     for (const x of xs) {
       const y = from(x)
-      if (y.compare(best) > 0) best = y
+      if (less(best, y)) best = y
     }
     return best
   }
@@ -440,24 +364,202 @@ export function cycleToSeconds(cycles: FractionInput, cps: number): number {
   return Number(from(cycles)) / cps
 }
 
-const ZERO = new Rational(0, 1)
-const ONE = new Rational(1, 1)
+// Small integers (cycle numbers, counts, 0 and 1 above all) are made once: they are the commonest results.
+const CACHED_INTEGERS = 1024
+const INTEGERS = Array.from(
+  { length: 2 * CACHED_INTEGERS + 1 },
+  (_, k) => new Rational(k - CACHED_INTEGERS, 1),
+)
+const ZERO = INTEGERS[CACHED_INTEGERS]!
+const ONE = INTEGERS[CACHED_INTEGERS + 1]!
 
-// The order of two rationals as compare gives it, for the comparisons that query code makes most: two
-// rationals of number parts, often of one denominator, settled without a call.
+// Comparisons cross-multiply in doubles. Rounding is monotonic, so products that differ as doubles order
+// their exact values rightly even past 2^53; only equal products may hide a difference, and then only when
+// they lie outside the safe range.
+
+/** Whether a < b. */
+function less(a: Rational, b: Rational): boolean {
+  const q = a.den
+  const s = b.den
+  const p = a.num
+  const r = b.num
+  if (q === s) return p < r
+  if (typeof q === 'number' && typeof s === 'number') {
+    const left = (p as number) * s
+    const right = (r as number) * q
+    if (left !== right) return left < right
+    if (left <= MAX && left >= -MAX) return false
+  }
+  return bigOrder(a, b) < 0
+}
+
+/** -1, 0 or 1 as a is less than, equal to or greater than b. */
 function order(a: Rational, b: Rational): number {
+  const q = a.den
+  const s = b.den
+  const p = a.num
+  const r = b.num
+  if (q === s) return p < r ? -1 : p > r ? 1 : 0
+  if (typeof q === 'number' && typeof s === 'number') {
+    const left = (p as number) * s
+    const right = (r as number) * q
+    if (left < right) return -1
+    if (left > right) return 1
+    if (left <= MAX && left >= -MAX) return 0
+  }
+  return bigOrder(a, b)
+}
+
+/** The order of a and x, for an x that is not a rational; integers (cycle boundaries, 0) make none. */
+function orderWith(a: Rational, x: FractionInput): number {
+  const p = a.num
+  if (typeof x === 'number' && typeof p === 'number' && Number.isInteger(x)) {
+    // A safe p equals the rounded product only where the product is exact.
+    const xq = x * (a.den as number)
+    return p < xq ? -1 : p > xq ? 1 : 0
+  }
+  return order(a, from(x))
+}
+
+function bigOrder(a: Rational, b: Rational): number {
+  const t = BigInt(a.num) * BigInt(b.den) - BigInt(b.num) * BigInt(a.den)
+  return t < 0n ? -1 : t > 0n ? 1 : 0
+}
+
+/** a + x or a - x. */
+function offset(a: Rational, x: FractionInput, sign: 1 | -1): Rational {
+  const p = a.num
+  if (x instanceof Rational) {
+    const r = x.num
+    if (typeof p === 'number' && typeof r === 'number') {
+      const s = x.den as number
+      if (s === 1) return plusInteger(a, p, sign * r) ?? sum(a, x, sign)
+      if (a.den === 1) {
+        // p + r/s = (ps + r)/s, which stays reduced.
+        if (p === 0 && sign === 1) return x
+        const u = p * s
+        const t = u + sign * r
+        if (u <= MAX && u >= -MAX && t <= MAX && t >= -MAX) return new Rational(t, s)
+      }
+    }
+    return sum(a, x, sign)
+  }
+  if (typeof x === 'number' && typeof p === 'number' && isSafeInteger(x))
+    return plusInteger(a, p, sign * x) ?? sum(a, from(x), sign)
+  return sum(a, from(x), sign)
+}
+
+// The fast paths of an integer operand, for parts p/q of a and an integer r: each gives undefined where a
+// part would leave the safe range, for the general path to take over.
+
+/** p/q + r = (p + rq)/q, which stays reduced. */
+function plusInteger(a: Rational, p: number, r: number): Rational | undefined {
+  if (r === 0) return a
+  const q = a.den as number
+  const u = r * q
+  const t = p + u
+  if (u <= MAX && u >= -MAX && t <= MAX && t >= -MAX) return q === 1 ? integer(t) : new Rational(t, q)
+  return undefined
+}
+
+/** p/q * r, reduced by the gcd of r and q. */
+function timesInteger(a: Rational, p: number, r: number): Rational | undefined {
+  if (r === 1 || p === 0) return a
+  if (r === 0) return ZERO
+  const q = a.den as number
+  const g = q === 1 ? 1 : gcd(r < 0 ? -r : r, q)
+  const n = g === 1 ? p * r : p * (r / g)
+  if (n <= MAX && n >= -MAX) return g === q ? integer(n) : new Rational(n, q / g)
+  return undefined
+}
+
+/** p/q / r = (p/g) / (q * |r|/g) with g the gcd of p and r; a zero r fails with "Division by Zero". */
+function overInteger(a: Rational, p: number, r: number): Rational | undefined {
+  if (r === 0) throw new RangeError(DIVISION_BY_ZERO)
+  if (r === 1 || p === 0) return a
+  const divisor = r < 0 ? -r : r
+  const g = p === 1 || p === -1 || divisor === 1 ? 1 : gcd(p < 0 ? -p : p, divisor)
+  const d = (a.den as number) * (g === 1 ? divisor : divisor / g)
+  if (d > MAX) return undefined
+  const n = r < 0 ? -p : p
+  return d === 1 ? integer(g === 1 ? n : n / g) : new Rational(g === 1 ? n : n / g, d)
+}
+
+/** p/q mod r; a zero r fails with "Division by Zero". */
+function moduloInteger(a: Rational, p: number, r: number): Rational | undefined {
+  if (r === 0) throw new RangeError(DIVISION_BY_ZERO)
+  const q = a.den as number
+  const b = r * q
+  if (b > MAX || b < -MAX) return undefined
+  // The remainder differs from p by a multiple of q, so it keeps the lowest terms of p/q.
+  const rest = p % b
+  return rest === p ? a : rest === 0 ? ZERO : new Rational(rest, q)
+}
+
+/** a * b for any parts. */
+function product(a: Rational, b: Rational): Rational {
   const p = a.num
   const r = b.num
   if (typeof p === 'number' && typeof r === 'number') {
+    if (p === 0) return a
+    if (r === 0) return b
     const q = a.den as number
     const s = b.den as number
-    if (q === s) return p < r ? -1 : p > r ? 1 : 0
-    const left = p * s
-    const right = r * q
-    if (left <= MAX && left >= -MAX && right <= MAX && right >= -MAX)
-      return left < right ? -1 : left > right ? 1 : 0
+    if (r === 1 && s === 1) return a
+    if (p === 1 && q === 1) return b
+    // Cross-reduce first, so that the products are already in lowest terms.
+    const g1 = s === 1 ? 1 : gcd(Math.abs(p), s)
+    const g2 = q === 1 ? 1 : gcd(Math.abs(r), q)
+    const n = g1 === 1 && g2 === 1 ? p * r : (p / g1) * (r / g2)
+    const d = g1 === 1 && g2 === 1 ? q * s : (q / g2) * (s / g1)
+    if (n <= MAX && n >= -MAX && d <= MAX) return new Rational(n, d)
   }
-  return a.compare(b)
+  return bigRatio(BigInt(p) * BigInt(r), BigInt(a.den) * BigInt(b.den))
+}
+
+/** a / b for any parts; a zero divisor fails with "Division by Zero". */
+function quotient(a: Rational, b: Rational): Rational {
+  const p = a.num
+  const r = b.num
+  if (r === 0) throw new RangeError(DIVISION_BY_ZERO)
+  if (typeof p === 'number' && typeof r === 'number') {
+    if (p === 0) return a
+    const q = a.den as number
+    const s = b.den as number
+    if (r === 1 && s === 1) return a
+    // Cross-reduce, skipping the gcds that a unit part makes 1 (whole numbers and unit fractions abound).
+    const ar = Math.abs(r)
+    const g1 = ar === 1 || p === 1 || p === -1 ? 1 : gcd(Math.abs(p), ar)
+    const g2 = q === 1 || s === 1 ? 1 : q === s ? q : gcd(q, s)
+    const sr = r < 0 ? -s : s
+    const n = g1 === 1 && g2 === 1 ? p * sr : (p / g1) * (sr / g2)
+    const d = g1 === 1 && g2 === 1 ? q * Math.abs(r) : (q / g2) * (Math.abs(r) / g1)
+    if (n <= MAX && n >= -MAX && d <= MAX) return new Rational(n, d)
+  }
+  return bigRatio(BigInt(p) * BigInt(b.den), BigInt(a.den) * BigInt(r))
+}
+
+/** a mod b for any parts, with the sign of a; a zero divisor fails with "Division by Zero". */
+function remainder(a: Rational, b: Rational): Rational {
+  const p = a.num
+  const r = b.num
+  if (r === 0) throw new RangeError(DIVISION_BY_ZERO)
+  if (typeof p === 'number' && typeof r === 'number') {
+    const q = a.den as number
+    const s = b.den as number
+    // Over the common denominator l, the remainder of the two numerators is the remainder of the values.
+    const g = q === s ? q : gcd(q, s)
+    const u = p * (s / g)
+    const v = r * (q / g)
+    const l = q * (s / g)
+    if (u <= MAX && u >= -MAX && v <= MAX && v >= -MAX && l <= MAX) {
+      const rest = u % v
+      return rest === u ? a : ratio(rest, l)
+    }
+  }
+  const q = BigInt(a.den)
+  const s = BigInt(b.den)
+  return bigRatio((BigInt(p) * s) % (BigInt(r) * q), q * s)
 }
 
 function isSafeInteger(x: number): boolean {
@@ -522,9 +624,7 @@ function sum(a: Rational, b: Rational, sign: 1 | -1): Rational {
 
 /** A canonical rational from a safe integer. */
 function integer(n: number): Rational {
-  if (n === 0) return ZERO
-  if (n === 1) return ONE
-  return new Rational(n, 1)
+  return n <= CACHED_INTEGERS && n >= -CACHED_INTEGERS ? INTEGERS[n + CACHED_INTEGERS]! : new Rational(n, 1)
 }
 
 /** A canonical rational from safe integers n and d > 0, reducing them. */

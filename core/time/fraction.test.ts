@@ -182,6 +182,144 @@ describe('Fraction against a reference rational library', () => {
   })
 })
 
+// Exact arithmetic on BigInt parts: the plain rule that every result must match part for part, in lowest
+// terms with a positive denominator, and held as plain numbers exactly where both parts are safe integers.
+interface Exact {
+  readonly n: bigint
+  readonly d: bigint
+}
+
+const abs = (x: bigint) => (x < 0n ? -x : x)
+const bigGcd = (a: bigint, b: bigint): bigint => (b === 0n ? a : bigGcd(b, a % b))
+const SAFE = BigInt(Number.MAX_SAFE_INTEGER)
+
+function lowest(n: bigint, d: bigint): Exact {
+  const sign = d < 0n ? -1n : 1n
+  const g = bigGcd(abs(n), abs(d))
+  return { n: (sign * n) / g, d: abs(d) / g }
+}
+
+function exact(x: Fraction | number): Exact {
+  return typeof x === 'number' ? { n: BigInt(x), d: 1n } : { n: BigInt(x.num), d: BigInt(x.den) }
+}
+
+function held({ n, d }: Exact): [number | bigint, number | bigint] {
+  return abs(n) <= SAFE && d <= SAFE ? [Number(n), Number(d)] : [n, d]
+}
+
+const order = (a: Exact, b: Exact) => Math.sign(Number(a.n * b.d - b.n * a.d))
+
+const EXACT: Record<'add' | 'sub' | 'mul' | 'div' | 'mod', (a: Exact, b: Exact) => Exact> = {
+  add: (a, b) => lowest(a.n * b.d + b.n * a.d, a.d * b.d),
+  sub: (a, b) => lowest(a.n * b.d - b.n * a.d, a.d * b.d),
+  mul: (a, b) => lowest(a.n * b.n, a.d * b.d),
+  div: (a, b) => lowest(a.n * b.d, a.d * b.n),
+  mod: (a, b) => lowest((a.n * b.d) % (b.n * a.d), a.d * b.d),
+}
+
+// Parts near the edge of the safe range, where products of two parts round as doubles, and pairs of values
+// so close that their cross products round to the same double.
+const edgePart = fc.oneof(
+  fc.bigInt({ min: 2n ** 52n, max: SAFE }),
+  fc.bigInt({ min: 2n ** 26n, max: 2n ** 27n }),
+  fc.constantFrom(SAFE, SAFE - 1n, SAFE + 1n, 3n ** 33n, 2n ** 26n + 1n),
+)
+const edgeValue = fc
+  .tuple(fc.boolean(), edgePart, edgePart)
+  .map(([negative, n, d]) => rational(negative ? -n : n, d))
+const closePair = fc
+  .tuple(
+    fc.bigInt({ min: -(2n ** 27n), max: 2n ** 27n }),
+    fc.bigInt({ min: 1n, max: 2n ** 27n }),
+    fc.bigInt({ min: 2n ** 20n, max: 2n ** 26n }),
+    fc.constantFrom(-1n, 0n, 1n),
+  )
+  .map(([n, d, m, step]) => [rational(n, d), rational(n * m + step, d * m)] as const)
+const operand = fc.oneof(rationals, edgeValue)
+const pair = fc.oneof(fc.tuple(operand, operand), closePair)
+// A value near -2^53 and an integer whose product with its denominator lies just past 2^53: their sum is
+// small, but only exact arithmetic on the way gets it right.
+const crossingSafeEdge = fc
+  .tuple(
+    fc.integer({ min: 1, max: 2 ** 19 }),
+    fc.bigInt({ min: 0n, max: 2n ** 20n }),
+    fc.integer({ min: 0, max: 3 }),
+  )
+  .map(([half, below, past]) => {
+    const q = BigInt(2 * half + 1)
+    const r = Number((2n ** 53n + q - 1n) / q) + past
+    return [rational(-(SAFE - below), q), r] as const
+  })
+const integerArgument = fc.oneof(
+  fc.integer({ min: -1000, max: 1000 }),
+  fc.maxSafeInteger(),
+  fc.constantFrom(2 ** 53, -(2 ** 60), 2 ** 70),
+)
+
+describe('Fraction against exact BigInt arithmetic', () => {
+  it.each(Object.keys(EXACT) as (keyof typeof EXACT)[])(
+    '%s gives the exact result in its one representation',
+    (operation) => {
+      const check = (a: Fraction, x: Fraction | number) => {
+        const b = exact(x)
+        if ((operation === 'div' || operation === 'mod') && b.n === 0n) {
+          expect(() => a[operation](x)).toThrow('Division by Zero')
+          return
+        }
+        const result = a[operation](x)
+        expect([result.num, result.den]).toEqual(held(EXACT[operation](exact(a), b)))
+      }
+      fc.assert(
+        fc.property(pair, ([a, b]) => check(a, b)),
+        { numRuns: 600 },
+      )
+      fc.assert(fc.property(operand, integerArgument, check), { numRuns: 300 })
+      fc.assert(
+        fc.property(crossingSafeEdge, ([a, r]) => check(a, r)),
+        { numRuns: 300 },
+      )
+    },
+  )
+
+  it('floors, finds cycles and cycle positions exactly', () => {
+    fc.assert(
+      fc.property(operand, (a) => {
+        const { n, d } = exact(a)
+        const floor = n / d - (n < 0n && n % d !== 0n ? 1n : 0n)
+        expect([a.floor().num, a.floor().den]).toEqual(held({ n: floor, d: 1n }))
+        expect([a.nextSam().num, a.nextSam().den]).toEqual(held({ n: floor + 1n, d: 1n }))
+        expect([a.cyclePos().num, a.cyclePos().den]).toEqual(held(lowest(n - floor * d, d)))
+      }),
+      { numRuns: 600 },
+    )
+  })
+
+  it('orders values exactly with every comparison, and keeps the tie rules of max and min', () => {
+    const check = (a: Fraction, x: Fraction | number) => {
+      const sign = order(exact(a), exact(x))
+      expect([a.compare(x), a.lt(x), a.lte(x), a.gt(x), a.gte(x), a.eq(x), a.ne(x), a.equals(x)]).toEqual([
+        sign,
+        sign < 0,
+        sign <= 0,
+        sign > 0,
+        sign >= 0,
+        sign === 0,
+        sign !== 0,
+        sign === 0,
+      ])
+      if (typeof x === 'number') return
+      expect(a.max(x)).toBe(sign > 0 ? a : x)
+      expect(a.min(x)).toBe(sign < 0 ? a : x)
+      expect(a.maximum(x)).toBe(sign < 0 ? x : a)
+    }
+    fc.assert(
+      fc.property(pair, ([a, b]) => check(a, b)),
+      { numRuns: 2000 },
+    )
+    fc.assert(fc.property(operand, integerArgument, check), { numRuns: 1000 })
+  })
+})
+
 describe('Fraction of a double', () => {
   it.each([
     [0.25, '1/4'],
