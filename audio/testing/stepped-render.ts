@@ -133,10 +133,18 @@ export interface TestEngine extends SteppedRender {
 
 // node-web-audio-api@1 lets a context's audio-thread worker go only at the end of its render, and once a
 // processor exists that worker polls without pause: a test that builds voices and never renders leaves a
-// thread burning a core for the rest of its file, and every later render crawls on a busy machine.
-const pendingReleases = new Set<Promise<void>>()
+// thread burning a core for the rest of its file, and every later render crawls on a busy machine. The
+// next engine renders out every restored context that has not rendered by then (a test may still render
+// one after its restore).
+const restoredContexts = new Set<() => Promise<void>>()
 
-/** Renders a context that never rendered, without pauses, so that its audio-thread worker ends. */
+async function releaseRestoredContexts(): Promise<void> {
+  const releases = [...restoredContexts]
+  restoredContexts.clear()
+  await Promise.all(releases.map((release) => release()))
+}
+
+/** Marks when the context starts rendering; the function returned queues it for release at restore. */
 function releaseOnRestore(context: OfflineAudioContext): () => void {
   const startRendering = context.startRendering.bind(context)
   let started = false
@@ -144,27 +152,25 @@ function releaseOnRestore(context: OfflineAudioContext): () => void {
     started = true
     return startRendering()
   }
-  return () => {
+  const release = async () => {
     if (started) return
     started = true
-    const release = startRendering().then(
-      () => undefined,
-      () => undefined,
-    )
-    pendingReleases.add(release)
-    void release.finally(() => pendingReleases.delete(release))
+    await startRendering().catch(() => undefined)
+  }
+  return () => {
+    restoredContexts.add(release)
   }
 }
 
 /**
  * Sets the engine up on a stepped render: a test platform whose shared context is the render's, with the
- * engine's audio-thread module added unless `worklets` is false. `restore()` also ends the audio-thread
- * worker of a render that never ran; the next engine waits for that.
+ * engine's audio-thread module added unless `worklets` is false. The next engine ends the audio-thread
+ * worker of a restored render that never ran.
  */
 export async function createTestEngine(
   options: SteppedRenderOptions & { readonly worklets?: boolean },
 ): Promise<TestEngine> {
-  await Promise.all(pendingReleases)
+  await releaseRestoredContexts()
   const render = createSteppedRender(options)
   const release = releaseOnRestore(render.context)
   const restorePlatform = installTestPlatform({ context: render.context })
