@@ -552,13 +552,31 @@ function quotient(a: Rational, b: Rational): Rational {
     const q = a.den as number
     const s = b.den as number
     if (r === 1 && s === 1) return a
-    // Cross-reduce, skipping the gcds that a unit part makes 1 (whole numbers and unit fractions abound).
-    const ar = Math.abs(r)
-    const g1 = ar === 1 || p === 1 || p === -1 ? 1 : gcd(Math.abs(p), ar)
-    const g2 = q === 1 || s === 1 ? 1 : q === s ? q : gcd(q, s)
-    const sr = r < 0 ? -s : s
-    const n = g1 === 1 && g2 === 1 ? p * sr : (p / g1) * (sr / g2)
-    const d = g1 === 1 && g2 === 1 ? q * Math.abs(r) : (q / g2) * (Math.abs(r) / g1)
+    // Cross-reduce, so that the products are already in lowest terms; small pairs from the tables.
+    const ap = p < 0 ? -p : p
+    const ar = r < 0 ? -r : r
+    let pg: number // |p| and |r| over their gcd
+    let rg: number
+    if (ap < SMALL && ar < SMALL) {
+      pg = REDUCED_A[(ap << SMALL_BITS) | ar]!
+      rg = REDUCED_B[(ap << SMALL_BITS) | ar]!
+    } else {
+      const g1 = ar === 1 || ap === 1 ? 1 : gcd(ap, ar)
+      pg = g1 === 1 ? ap : ap / g1
+      rg = g1 === 1 ? ar : ar / g1
+    }
+    let qg: number // q and s over their gcd
+    let sg: number
+    if (q < SMALL && s < SMALL) {
+      qg = REDUCED_A[(q << SMALL_BITS) | s]!
+      sg = REDUCED_B[(q << SMALL_BITS) | s]!
+    } else {
+      const g2 = q === 1 || s === 1 ? 1 : q === s ? q : gcd(q, s)
+      qg = g2 === 1 ? q : q / g2
+      sg = g2 === 1 ? s : s / g2
+    }
+    const n = (p < 0 !== r < 0 ? -pg : pg) * sg
+    const d = qg * rg
     if (n <= MAX && n >= -MAX && d <= MAX) return new Rational(n, d)
   }
   return bigRatio(BigInt(p) * BigInt(b.den), BigInt(a.den) * BigInt(r))
