@@ -13,6 +13,7 @@ type Int = number | bigint
 
 const MAX = Number.MAX_SAFE_INTEGER
 const MAX_BIG = BigInt(MAX)
+const INT32 = 2 ** 31
 const INVALID_ARGUMENT = 'Invalid argument'
 const DIVISION_BY_ZERO = 'Division by Zero'
 // 10^k for every decimal exponent a non-integer double can need (all are below 2^53 < 10^16).
@@ -226,7 +227,7 @@ class Rational {
     const p = this.num
     if (typeof p === 'number') {
       const q = this.den as number
-      const rest = p % q
+      const rest = rem(p, q)
       // The remainder shares the denominator's factors with the numerator, so it stays reduced.
       if (rest === 0) return ZERO
       if (rest < 0) return new Rational(rest + q, q)
@@ -467,22 +468,46 @@ function timesInteger(a: Rational, p: number, r: number): Rational | undefined {
   if (r === 1 || p === 0) return a
   if (r === 0) return ZERO
   const q = a.den as number
-  const g = q === 1 ? 1 : gcd(r < 0 ? -r : r, q)
-  const n = g === 1 ? p * r : p * (r / g)
-  if (n <= MAX && n >= -MAX) return g === q ? integer(n) : new Rational(n, q / g)
-  return undefined
+  if (q === 1) {
+    const n = p * r
+    return n <= MAX && n >= -MAX ? integer(n) : undefined
+  }
+  const m = r < 0 ? -r : r
+  let factor: number // |r| and q over their gcd
+  let d: number
+  if (m < SMALL && q < SMALL) {
+    factor = REDUCED_A[(m << SMALL_BITS) | q]!
+    d = REDUCED_B[(m << SMALL_BITS) | q]!
+  } else {
+    const g = gcd(m, q)
+    factor = g === 1 ? m : m / g
+    d = g === 1 ? q : q / g
+  }
+  const n = p * (r < 0 ? -factor : factor)
+  if (n > MAX || n < -MAX) return undefined
+  return d === 1 ? integer(n) : new Rational(n, d)
 }
 
 /** p/q / r = (p/g) / (q * |r|/g) with g the gcd of p and r; a zero r fails with "Division by Zero". */
 function overInteger(a: Rational, p: number, r: number): Rational | undefined {
   if (r === 0) throw new RangeError(DIVISION_BY_ZERO)
   if (r === 1 || p === 0) return a
+  const m = p < 0 ? -p : p
   const divisor = r < 0 ? -r : r
-  const g = p === 1 || p === -1 || divisor === 1 ? 1 : gcd(p < 0 ? -p : p, divisor)
-  const d = (a.den as number) * (g === 1 ? divisor : divisor / g)
+  let n: number // |p| and |r| over their gcd
+  let factor: number
+  if (m < SMALL && divisor < SMALL) {
+    n = REDUCED_A[(m << SMALL_BITS) | divisor]!
+    factor = REDUCED_B[(m << SMALL_BITS) | divisor]!
+  } else {
+    const g = m === 1 || divisor === 1 ? 1 : gcd(m, divisor)
+    n = g === 1 ? m : m / g
+    factor = g === 1 ? divisor : divisor / g
+  }
+  const d = (a.den as number) * factor
   if (d > MAX) return undefined
-  const n = r < 0 ? -p : p
-  return d === 1 ? integer(g === 1 ? n : n / g) : new Rational(g === 1 ? n : n / g, d)
+  if (p < 0 !== r < 0) n = -n
+  return d === 1 ? integer(n) : new Rational(n, d)
 }
 
 /** p/q mod r; a zero r fails with "Division by Zero". */
@@ -492,7 +517,7 @@ function moduloInteger(a: Rational, p: number, r: number): Rational | undefined 
   const b = r * q
   if (b > MAX || b < -MAX) return undefined
   // The remainder differs from p by a multiple of q, so it keeps the lowest terms of p/q.
-  const rest = p % b
+  const rest = rem(p, b)
   return rest === p ? a : rest === 0 ? ZERO : new Rational(rest, q)
 }
 
@@ -527,13 +552,31 @@ function quotient(a: Rational, b: Rational): Rational {
     const q = a.den as number
     const s = b.den as number
     if (r === 1 && s === 1) return a
-    // Cross-reduce, skipping the gcds that a unit part makes 1 (whole numbers and unit fractions abound).
-    const ar = Math.abs(r)
-    const g1 = ar === 1 || p === 1 || p === -1 ? 1 : gcd(Math.abs(p), ar)
-    const g2 = q === 1 || s === 1 ? 1 : q === s ? q : gcd(q, s)
-    const sr = r < 0 ? -s : s
-    const n = g1 === 1 && g2 === 1 ? p * sr : (p / g1) * (sr / g2)
-    const d = g1 === 1 && g2 === 1 ? q * Math.abs(r) : (q / g2) * (Math.abs(r) / g1)
+    // Cross-reduce, so that the products are already in lowest terms; small pairs from the tables.
+    const ap = p < 0 ? -p : p
+    const ar = r < 0 ? -r : r
+    let pg: number // |p| and |r| over their gcd
+    let rg: number
+    if (ap < SMALL && ar < SMALL) {
+      pg = REDUCED_A[(ap << SMALL_BITS) | ar]!
+      rg = REDUCED_B[(ap << SMALL_BITS) | ar]!
+    } else {
+      const g1 = ar === 1 || ap === 1 ? 1 : gcd(ap, ar)
+      pg = g1 === 1 ? ap : ap / g1
+      rg = g1 === 1 ? ar : ar / g1
+    }
+    let qg: number // q and s over their gcd
+    let sg: number
+    if (q < SMALL && s < SMALL) {
+      qg = REDUCED_A[(q << SMALL_BITS) | s]!
+      sg = REDUCED_B[(q << SMALL_BITS) | s]!
+    } else {
+      const g2 = q === 1 || s === 1 ? 1 : q === s ? q : gcd(q, s)
+      qg = g2 === 1 ? q : q / g2
+      sg = g2 === 1 ? s : s / g2
+    }
+    const n = (p < 0 !== r < 0 ? -pg : pg) * sg
+    const d = qg * rg
     if (n <= MAX && n >= -MAX && d <= MAX) return new Rational(n, d)
   }
   return bigRatio(BigInt(p) * BigInt(b.den), BigInt(a.den) * BigInt(r))
@@ -553,7 +596,7 @@ function remainder(a: Rational, b: Rational): Rational {
     const v = r * (q / g)
     const l = q * (s / g)
     if (u <= MAX && u >= -MAX && v <= MAX && v >= -MAX && l <= MAX) {
-      const rest = u % v
+      const rest = rem(u, v)
       return rest === u ? a : ratio(rest, l)
     }
   }
@@ -598,9 +641,21 @@ function sum(a: Rational, b: Rational, sign: 1 | -1): Rational {
       if (t <= MAX && t >= -MAX) return q === 1 ? integer(t) : ratio(t, q)
     } else {
       // Sum over the least common denominator, reduced by the only factor the two can still share.
-      const g = gcd(q, s)
-      const u = g === 1 ? p * s : p * (s / g)
-      const v = g === 1 ? rs * q : rs * (q / g)
+      let g: number
+      let qg: number // q and s over their gcd g
+      let sg: number
+      if (q < SMALL && s < SMALL) {
+        const k = (q << SMALL_BITS) | s
+        g = SMALL_GCDS[k]!
+        qg = REDUCED_A[k]!
+        sg = REDUCED_B[k]!
+      } else {
+        g = gcd(q, s)
+        qg = g === 1 ? q : q / g
+        sg = g === 1 ? s : s / g
+      }
+      const u = p * sg
+      const v = rs * qg
       const t = u + v
       if (u <= MAX && u >= -MAX && v <= MAX && v >= -MAX && t <= MAX && t >= -MAX) {
         if (g === 1) {
@@ -610,7 +665,7 @@ function sum(a: Rational, b: Rational, sign: 1 | -1): Rational {
         } else {
           if (t === 0) return ZERO
           const g2 = gcd(Math.abs(t), g)
-          const den = (q / g) * (s / g2)
+          const den = qg * (s / g2)
           if (den <= MAX) return new Rational(t / g2, den)
         }
       }
@@ -630,7 +685,12 @@ function integer(n: number): Rational {
 /** A canonical rational from safe integers n and d > 0, reducing them. */
 function ratio(n: number, d: number): Rational {
   if (n === 0) return ZERO
-  const g = gcd(Math.abs(n), d)
+  const m = n < 0 ? -n : n
+  if (m < SMALL && d < SMALL) {
+    const a = REDUCED_A[(m << SMALL_BITS) | d]!
+    return new Rational(n < 0 ? -a : a, REDUCED_B[(m << SMALL_BITS) | d]!)
+  }
+  const g = gcd(m, d)
   return new Rational(n / g, d / g)
 }
 
@@ -666,12 +726,22 @@ for (let b = 0; b < SMALL; b++) {
     SMALL_GCDS[(a << SMALL_BITS) | b] = b === 0 ? a : SMALL_GCDS[(b << SMALL_BITS) | (a % b)]!
   }
 }
+// And a small pair a, b reduced by their gcd, the two divisions done once.
+const REDUCED_A = new Uint8Array(SMALL * SMALL)
+const REDUCED_B = new Uint8Array(SMALL * SMALL)
+for (let a = 0; a < SMALL; a++) {
+  for (let b = 0; b < SMALL; b++) {
+    const g = SMALL_GCDS[(a << SMALL_BITS) | b]!
+    REDUCED_A[(a << SMALL_BITS) | b] = g === 0 ? 0 : a / g
+    REDUCED_B[(a << SMALL_BITS) | b] = g === 0 ? 0 : b / g
+  }
+}
 
 /** The gcd of safe integers a, b >= 0. */
 function gcd(a: number, b: number): number {
   while (a >= SMALL || b >= SMALL) {
     if (b === 0) return a
-    const t = a % b
+    const t = rem(a, b)
     a = b
     b = t
   }
@@ -692,9 +762,19 @@ function bigAbs(a: bigint): bigint {
 }
 
 function floorOf(p: number, q: number): number {
+  // Below 2^31 the quotient's double lies too far from the next integer to round onto it.
+  if (p < INT32 && p > -INT32 && q < INT32) return Math.floor(p / q)
   const rest = p % q
   const quotient = (p - rest) / q
   return rest < 0 ? quotient - 1 : quotient
+}
+
+/**
+ * p % q for safe integers, with the sign of p (and 0 for -0). A remainder of parts of 32 bits is an integer
+ * division; once a double has reached `%` anywhere, a plain `%` would take the slow remainder of doubles.
+ */
+function rem(p: number, q: number): number {
+  return p < INT32 && p > -INT32 && q < INT32 && q > -INT32 ? ((p | 0) % (q | 0)) | 0 : p % q
 }
 
 function bigFloorOf(p: bigint, q: bigint): bigint {
