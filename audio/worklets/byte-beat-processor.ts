@@ -9,8 +9,8 @@
 
 import { compileBytebeat, runBytebeat, T_REGISTER } from './bytebeat-expression'
 import { frameAt } from './frame-edges'
-import type { ProcessorChannels, ProcessorParams } from './worklet-scope'
-import { scope } from './worklet-scope'
+import { dueAfter, SOURCE_END } from './processor-lifecycle'
+import { type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
 const STEPS_PER_PERIOD = 256
 const QUANTUM_FRAMES = 128
@@ -32,7 +32,7 @@ class ByteBeatProcessor extends scope.AudioWorkletProcessor {
     return [
       { name: 'frequency', defaultValue: 440 },
       { name: 'begin', defaultValue: 0, automationRate: 'k-rate' },
-      { name: 'end', defaultValue: 0, automationRate: 'k-rate' },
+      SOURCE_END,
     ] as const
   }
 
@@ -74,12 +74,12 @@ class ByteBeatProcessor extends scope.AudioWorkletProcessor {
     const now = scope.currentTime
     const end = parameters.end![0]!
     const formula = this.#formula
-    if (!out) return now < end
+    if (!out) return dueAfter(parameters, 0)
     // Frames outside the sounding span stay silent, whatever the platform left in the buffer.
     out.fill(0)
     if (!formula) {
       for (let channel = 1; channel < output.length; channel++) output[channel]!.fill(0)
-      return now < end
+      return dueAfter(parameters, 0)
     }
     const sampleRate = scope.sampleRate
     const frames = Math.min(out.length, QUANTUM_FRAMES)
@@ -131,7 +131,7 @@ class ByteBeatProcessor extends scope.AudioWorkletProcessor {
     this.#lastIn = lastIn
     this.#lastOut = lastOut
     for (let channel = 1; channel < output.length; channel++) output[channel]!.set(out)
-    return now + frames / sampleRate < end
+    return dueAfter(parameters, frames)
   }
 }
 

@@ -14,6 +14,8 @@
 //   7 sinefold   sin(π/2 × fold)
 //   8 chebyshev  n = 10 L, s = T1(x) + Σ over even j ≤ 62 of min(1.3 n / j, 2) T(j−1)(x), tanh(s (1 + n/20))
 
+import type { ChannelKernel } from './processor-buffers'
+
 /** The shapes by number: a shape's number is its position here. */
 export const DISTORTION_SHAPE_NAMES = [
   'scurve',
@@ -274,5 +276,23 @@ export function distortionKernel(shape: number): DistortionKernel {
       return chebyshevKernel()
     default:
       return scurveKernel()
+  }
+}
+
+/**
+ * The shape with that number as the kernel of an effect's channel loop, driven by a control whose value
+ * `amountOf` turns into the amount; the amount is worked out again only when the value changes.
+ */
+export function drivenShape(shape: number, amountOf: (value: number) => number = Number): ChannelKernel {
+  const kernel = distortionKernel(shape)
+  let last = Number.NaN
+  return {
+    prepare(control, frame) {
+      const value = control[frame]!
+      if (value === last) return
+      last = value
+      kernel.prepare(amountOf(value))
+    },
+    run: kernel.run,
   }
 }

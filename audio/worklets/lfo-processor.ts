@@ -1,6 +1,7 @@
 // "lfo-processor": a low-frequency control signal added to the parameters it is connected to. Between begin
 // and end it swings depth × (u + dcoffset), u being the shape's value from 0 to 1 raised to curve, and it
 // never leaves [min, max]; outside that time it is 0. time is the phase origin.
+import { dueAfter, SOURCE_END } from './processor-lifecycle'
 import { LARGEST_PARAM, type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
 const SHAPE_COUNT = 5 // 0 tri, 1 sine, 2 ramp, 3 saw, 4 square
@@ -60,7 +61,7 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
   static get parameterDescriptors() {
     return [
       { name: 'begin', defaultValue: 0, automationRate: 'k-rate' },
-      { name: 'end', defaultValue: 0, automationRate: 'k-rate' },
+      SOURCE_END,
       { name: 'time', defaultValue: 0, automationRate: 'k-rate' },
       { name: 'shape', defaultValue: 0, automationRate: 'k-rate' },
       { name: 'frequency', defaultValue: 1 },
@@ -82,7 +83,7 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
     const out = output[0]
     const now = scope.currentTime
     const end = parameters.end![0]!
-    if (!out) return now < end
+    if (!out) return dueAfter(parameters, 0)
     const frames = out.length
     const step = 1 / scope.sampleRate
     const begin = parameters.begin![0]!
@@ -135,7 +136,7 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
       this.#phase = next - Math.floor(next)
     }
     for (let channel = 1; channel < output.length; channel++) output[channel]!.set(out)
-    return now + frames * step < end
+    return dueAfter(parameters, frames)
   }
 }
 
