@@ -7,7 +7,8 @@
 // value is read as a byte (its low eight bits) centred on 0, and a DC blocker keeps formulas that dwell
 // on one side, or stand still as the formula "0" does, from sounding as an offset.
 
-import { compileBytebeat, runBytebeat, T_REGISTER } from './bytebeat-expression'
+import { compileBytebeat } from './bytebeat-compiler'
+import { type BytebeatProgram, runBytebeat, T_REGISTER } from './bytebeat-runner'
 import { frameAt } from './frame-edges'
 import { dueAfter, SOURCE_END } from './processor-lifecycle'
 import { type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
@@ -23,7 +24,7 @@ interface BytebeatMessage {
 
 /** What a compiled formula needs at render time: its program and one block of frames per register. */
 interface LoadedFormula {
-  readonly program: ReturnType<typeof compileBytebeat>
+  readonly program: BytebeatProgram
   readonly blocks: Float64Array
 }
 
