@@ -1,8 +1,6 @@
 // Generated impulse responses: noise that falls by 60 dB over the decay time, faded in, then darkened by a
-// lowpass that closes as the tail goes on. The noise is made on the main thread; the lowpass is rendered
-// by an offline context, so the generation finishes later and is awaited.
-import { releaseAudioNode } from '../audio-nodes'
-import { platform } from '../platform'
+// lowpass that closes as the tail goes on. Both are worked out on the main thread, off the audio thread;
+// the generation is awaited, as one that renders offline would be.
 
 /** What an impulse response is generated from. */
 export interface ReverbImpulseOptions {
@@ -56,8 +54,14 @@ export async function generateReverb(options: ReverbImpulseOptions): Promise<Aud
 }
 
 /**
- * The response rendered through a lowpass whose frequency moves linearly from start at time 0 to end at
- * the duration, both held below half the sample rate. A start of 0 gives the response back unchanged.
+ * The response through a lowpass whose frequency moves linearly from start at time 0 to end at the
+ * duration, both held below half the sample rate; the buffer is filtered in place and given back. A start
+ * of 0 gives the response back unchanged.
+ *
+ * The filter is the platform's lowpass biquad with its frequency automated frame by frame, as an offline
+ * render of the buffer through one gives it (to a few steps of a 32-bit float), worked out here:
+ * the render would cost a second buffer of the response's size and far more time than the filter itself.
+ * The coefficients of a frame serve every channel.
  */
 export async function renderReverbLowpass(
   buffer: AudioBuffer,
@@ -67,21 +71,46 @@ export async function renderReverbLowpass(
 ): Promise<AudioBuffer> {
   if (start === 0) return buffer
   const { numberOfChannels, length, sampleRate } = buffer
-  const offline = platform().createOfflineContext({ numberOfChannels, length, sampleRate })
+  const channels = Array.from({ length: numberOfChannels }, (_, c) => buffer.getChannelData(c))
   const nyquist = sampleRate / 2
-  const source = offline.createBufferSource()
-  source.buffer = buffer
-  const filter = offline.createBiquadFilter()
-  filter.type = 'lowpass'
-  filter.Q.value = LOWPASS_Q
-  filter.frequency.setValueAtTime(Math.min(Math.max(start, 0), nyquist), 0)
-  filter.frequency.linearRampToValueAtTime(Math.min(Math.max(end, 0), nyquist), Math.max(duration, 0))
-  source.connect(filter).connect(offline.destination)
-  source.start(0)
-  try {
-    return await offline.startRendering()
-  } finally {
-    releaseAudioNode(filter)
-    releaseAudioNode(source)
+  // The frequency as the platform's parameter holds it: 32-bit floats, ramped from one to the other.
+  const from = Math.fround(Math.min(Math.max(start, 0), nyquist))
+  const to = Math.fround(Math.min(Math.max(end, 0), nyquist))
+  const seconds = Math.max(duration, 0)
+  const rampFrames = seconds * sampleRate
+  const resonance = 2 * 10 ** (Math.fround(LOWPASS_Q) / 20)
+  // Per channel: the last two inputs, then the last two outputs.
+  const states = new Float64Array(4 * numberOfChannels)
+  let b0 = 0
+  let b1 = 0
+  let a1 = 0
+  let a2 = 0
+  let held = Number.NaN
+  for (let j = 0; j < length; j++) {
+    const frequency = j >= rampFrames ? to : Math.fround(from + (to - from) * (j / sampleRate / seconds))
+    if (frequency !== held) {
+      held = frequency
+      // The cookbook lowpass from the half angle: one sine per frame, and 1 − cos(w) without cancellation.
+      const half = Math.sin((Math.PI * frequency) / sampleRate)
+      const halfCos = Math.sqrt(1 - half * half)
+      const alpha = (2 * half * halfCos) / resonance
+      const a0 = 1 + alpha
+      b1 = (2 * half * half) / a0
+      b0 = b1 / 2
+      a1 = (-2 * (1 - 2 * half * half)) / a0
+      a2 = (1 - alpha) / a0
+    }
+    for (let c = 0; c < numberOfChannels; c++) {
+      const samples = channels[c]!
+      const o = 4 * c
+      const x = samples[j]!
+      const y = b0 * (x + states[o + 1]!) + b1 * states[o]! - a1 * states[o + 2]! - a2 * states[o + 3]!
+      states[o + 1] = states[o]!
+      states[o] = x
+      states[o + 3] = states[o + 2]!
+      states[o + 2] = y
+      samples[j] = y
+    }
   }
+  return buffer
 }
