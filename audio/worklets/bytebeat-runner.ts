@@ -95,6 +95,38 @@ export function applyOp(op: Op, a: number, b: number): number {
   }
 }
 
+const SPLITTER = 134217729 // 2^27 + 1: splits a double into two halves of 26 significant bits
+const MOST_QUOTIENT = 67108864 // 2^26: quotients below it times a half of 26 bits are exact doubles
+const LEAST_DIVISOR = 1e-200 // far from where the halves' products would lose bits to underflow
+
+/**
+ * x % y, the same number as the operator gives (always an exact double), at a fraction of its cost where
+ * it can: whole numbers of 32 bits take the integer remainder, and positive x and y whose quotient is
+ * below 2^26 take x − q·y with q·y as two exact products of q and the halves of y. The operator is a
+ * library call whose cost grows with the quotient; a formula such as "t%127.8" makes one per frame.
+ */
+export function remainder(x: number, y: number): number {
+  // 0 stays out of the integer form, which would lose the sign of a −0.
+  if ((x | 0) === x && (y | 0) === y && x !== 0 && y !== 0) return (x | 0) % (y | 0)
+  if (x > 0 && y >= LEAST_DIVISOR && x < y * MOST_QUOTIENT) {
+    const c = SPLITTER * y
+    const high = c - (c - y)
+    const low = y - high
+    // The rounded quotient is at most one away from the true one.
+    let q = Math.floor(x / y)
+    let r = x - q * high - q * low
+    if (r < 0) {
+      q -= 1
+      r = x - q * high - q * low
+    } else if (r >= y) {
+      q += 1
+      r = x - q * high - q * low
+    }
+    if (r >= 0 && r < y) return r
+  }
+  return x % y
+}
+
 /**
  * Runs a program over the first `frames` frames of the register blocks (register r at r × stride), the t
  * block filled in by the caller and the constant blocks filled once; gives the result register.
@@ -125,7 +157,7 @@ export function runBytebeat(
         for (let i = 0; i < frames; i++) blocks[out + i] = blocks[a + i]! / blocks[b + i]!
         break
       case Op.Mod:
-        for (let i = 0; i < frames; i++) blocks[out + i] = blocks[a + i]! % blocks[b + i]!
+        for (let i = 0; i < frames; i++) blocks[out + i] = remainder(blocks[a + i]!, blocks[b + i]!)
         break
       case Op.Shl:
         for (let i = 0; i < frames; i++) blocks[out + i] = blocks[a + i]! << blocks[b + i]!
