@@ -74,7 +74,7 @@ function softKernel(): DistortionKernel {
       a = 1 + Math.max(amount, 0)
     },
     run(x, y, from, to) {
-      for (let i = from; i < to; i++) y[i] = Math.tanh(a * x[i]!)
+      for (let i = from; i < to; i++) y[i] = tanh(a * x[i]!)
     },
   }
 }
@@ -109,7 +109,7 @@ function cubicKernel(): DistortionKernel {
     run(x, y, from, to) {
       for (let i = from; i < to; i++) {
         const v = x[i]!
-        y[i] = Math.tanh(a * norm * (v - third * v * v * v))
+        y[i] = tanh(a * norm * (v - third * v * v * v))
       }
     },
   }
@@ -191,12 +191,12 @@ function chebyshevKernel(): DistortionKernel {
     let b1 = 0
     let b2 = 0
     for (let m = CHEBYSHEV_TERMS - 1; m >= 0; m--) {
-      const b = weights[m]! + y2 * b1 - b2
+      const b = weights[m]! - b2 + y2 * b1
       b2 = b1
       b1 = b
     }
     const s = v * (b1 - b2) + v
-    return Math.tanh((Number.isNaN(s) ? v : s) * scale)
+    return tanh((Number.isNaN(s) ? v : s) * scale)
   }
   return {
     prepare(amount) {
@@ -226,10 +226,10 @@ function chebyshevKernel(): DistortionKernel {
         let d2 = 0
         for (let m = CHEBYSHEV_TERMS - 1; m >= 0; m--) {
           const w = weights[m]!
-          const ta = w + ya * a1 - a2
-          const tb = w + yb * b1 - b2
-          const tc = w + yc * c1 - c2
-          const td = w + yd * d1 - d2
+          const ta = w - a2 + ya * a1
+          const tb = w - b2 + yb * b1
+          const tc = w - c2 + yc * c1
+          const td = w - d2 + yd * d1
           a2 = a1
           a1 = ta
           b2 = b1
@@ -243,10 +243,10 @@ function chebyshevKernel(): DistortionKernel {
         const sb = vb * (b1 - b2) + vb
         const sc = vc * (c1 - c2) + vc
         const sd = vd * (d1 - d2) + vd
-        y[i] = Math.tanh((Number.isNaN(sa) ? va : sa) * scale)
-        y[i + 1] = Math.tanh((Number.isNaN(sb) ? vb : sb) * scale)
-        y[i + 2] = Math.tanh((Number.isNaN(sc) ? vc : sc) * scale)
-        y[i + 3] = Math.tanh((Number.isNaN(sd) ? vd : sd) * scale)
+        y[i] = tanh((Number.isNaN(sa) ? va : sa) * scale)
+        y[i + 1] = tanh((Number.isNaN(sb) ? vb : sb) * scale)
+        y[i + 2] = tanh((Number.isNaN(sc) ? vc : sc) * scale)
+        y[i + 3] = tanh((Number.isNaN(sd) ? vd : sd) * scale)
       }
       for (; i < to; i++) y[i] = series(x[i]!)
     },
