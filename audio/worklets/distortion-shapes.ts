@@ -50,6 +50,16 @@ function tanh(z: number): number {
   return 1 - 2 / (Math.exp(2 * z) + 1)
 }
 
+// The values halfway through a shape, one per frame. A shape that chains two exponentials through a
+// division runs as two passes over the frames instead of one: the calls of a pass then overlap from
+// frame to frame, where in one pass each waits on the last. Grown only when a longer run arrives.
+let halfway = new Float64Array(128)
+
+function halfwayFor(to: number): Float64Array {
+  if (halfway.length < to) halfway = new Float64Array(to)
+  return halfway
+}
+
 function scurveKernel(): DistortionKernel {
   let k = 0
   let a = 1
@@ -142,12 +152,15 @@ function diodeKernel(symmetric: boolean): DistortionKernel {
     },
     run(x, y, from, to) {
       const scale = a * inverse
+      const inner = halfwayFor(to)
       if (!symmetric) {
-        for (let i = from; i < to; i++) y[i] = tanh(scale * (tanh((x[i]! + b) * g) - offset))
+        for (let i = from; i < to; i++) inner[i] = tanh((x[i]! + b) * g)
+        for (let i = from; i < to; i++) y[i] = tanh(scale * (inner[i]! - offset))
       } else if (shared < Number.POSITIVE_INFINITY) {
         const twice = 2 * g
+        for (let i = from; i < to; i++) inner[i] = Math.exp(twice * (x[i]! + b))
         for (let i = from; i < to; i++) {
-          const e = Math.exp(twice * (x[i]! + b))
+          const e = inner[i]!
           y[i] = tanh(scale * (2 / (shared / e + 1) - 2 / (e + 1)))
         }
       } else {
