@@ -53,6 +53,11 @@ function shapeValue(shape: number, p: number, skew: number): number {
   }
 }
 
+/** A phase wrapped into [0, 1): x − ⌊x⌋, with the floor left out where it is 0, as it is on most frames. */
+function wrap(x: number): number {
+  return x >= 1 || x < 0 ? x - Math.floor(x) : x
+}
+
 function triangle(p: number, skew: number): number {
   return p < skew ? p / skew : (1 - p) / (1 - skew)
 }
@@ -101,6 +106,8 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
       : undefined
     const min = parameters.min!
     const max = parameters.max!
+    let started = this.#started
+    let phase = this.#phase
     for (let i = 0; i < frames; i++) {
       const t = now + i * step
       if (t < begin || t >= end) {
@@ -108,13 +115,12 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
         continue
       }
       const f = frequency.length > 1 ? frequency[i]! : frequency[0]!
-      if (!this.#started) {
-        this.#started = true
+      if (!started) {
+        started = true
         const cycles = (t - origin) * f
-        this.#phase = Number.isFinite(cycles) ? cycles - Math.floor(cycles) : 0
+        phase = Number.isFinite(cycles) ? cycles - Math.floor(cycles) : 0
       }
-      const shifted = this.#phase + (phaseoffset.length > 1 ? phaseoffset[i]! : phaseoffset[0]!)
-      const p = shifted - Math.floor(shifted)
+      const p = wrap(phase + (phaseoffset.length > 1 ? phaseoffset[i]! : phaseoffset[0]!))
       const s = Math.min(Math.max(skew.length > 1 ? skew[i]! : skew[0]!, 0), 1)
       let u = shapeValue(shape, p, s)
       const c = steadyCurve ? curve[0]! : curve[i]!
@@ -132,9 +138,10 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
       const low = min.length > 1 ? min[i]! : min[0]!
       const high = max.length > 1 ? max[i]! : max[0]!
       out[i] = low <= high ? Math.min(Math.max(value, low), high) : Math.min(Math.max(value, high), low)
-      const next = this.#phase + f * step
-      this.#phase = next - Math.floor(next)
+      phase = wrap(phase + f * step)
     }
+    this.#started = started
+    this.#phase = phase
     for (let channel = 1; channel < output.length; channel++) output[channel]!.set(out)
     return dueAfter(parameters, frames)
   }
