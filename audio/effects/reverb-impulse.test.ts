@@ -94,17 +94,19 @@ async function renderedLowpass(buffer: AudioBuffer, start: number, end: number, 
 }
 
 test.each([
-  ['the default room: 15 kHz closing to 1 kHz over 2 s', 15000, 1000, 2, 2.5],
-  ['a lowpass that opens instead', 400, 9000, 0.5, 1],
-  ['frequencies past half the sample rate', 1e6, 30000, 0.25, 0.5],
-  ['a ramp longer than the response', 12000, 100, 3, 0.5],
+  ['the default room: 15 kHz closing to 1 kHz over 2 s', 15000, 1000, 2, 2.5, 2],
+  ['a lowpass that opens instead', 400, 9000, 0.5, 1, 2],
+  ['frequencies past half the sample rate', 1e6, 30000, 0.25, 0.5, 2],
+  ['a ramp longer than the response', 12000, 100, 3, 0.5, 2],
+  ['one channel', 15000, 1000, 0.5, 0.5, 1],
+  ['three channels', 15000, 1000, 0.5, 0.5, 3],
 ])(
   'the lowpass gives what the platform biquad renders, within 1e-6: %s',
-  async (_case, start, end, duration, seconds) => {
+  async (_case, start, end, duration, seconds, channels) => {
     const context = context48k()
     const length = Math.round(seconds * RATE)
-    const noise = context.createBuffer(2, length, RATE)
-    for (let c = 0; c < 2; c++) {
+    const noise = context.createBuffer(channels, length, RATE)
+    for (let c = 0; c < channels; c++) {
       const samples = noise.getChannelData(c)
       let state = 0x9e3779b9 + c
       for (let j = 0; j < length; j++) {
@@ -114,7 +116,7 @@ test.each([
     }
     const expected = await renderedLowpass(noise, start, end, duration)
     const filtered = await renderReverbLowpass(noise, start, end, duration)
-    for (let c = 0; c < 2; c++) {
+    for (let c = 0; c < channels; c++) {
       const want = expected.getChannelData(c)
       const got = filtered.getChannelData(c)
       let worst = 0

@@ -61,7 +61,7 @@ export async function generateReverb(options: ReverbImpulseOptions): Promise<Aud
  * The filter is the platform's lowpass biquad with its frequency automated frame by frame, as an offline
  * render of the buffer through one gives it (to a few steps of a 32-bit float), worked out here:
  * the render would cost a second buffer of the response's size and far more time than the filter itself.
- * The coefficients of a frame serve every channel.
+ * The coefficients of a frame serve two channels at a time.
  */
 export async function renderReverbLowpass(
   buffer: AudioBuffer,
@@ -70,23 +70,54 @@ export async function renderReverbLowpass(
   duration: number,
 ): Promise<AudioBuffer> {
   if (start === 0) return buffer
-  const { numberOfChannels, length, sampleRate } = buffer
-  const channels = Array.from({ length: numberOfChannels }, (_, c) => buffer.getChannelData(c))
+  const { numberOfChannels, sampleRate } = buffer
   const nyquist = sampleRate / 2
   // The frequency as the platform's parameter holds it: 32-bit floats, ramped from one to the other.
   const from = Math.fround(Math.min(Math.max(start, 0), nyquist))
   const to = Math.fround(Math.min(Math.max(end, 0), nyquist))
-  const seconds = Math.max(duration, 0)
+  const ramp = { from, to, seconds: Math.max(duration, 0), sampleRate }
+  for (let c = 0; c < numberOfChannels; c += 2) {
+    lowpassPair(
+      ramp,
+      buffer.getChannelData(c),
+      c + 1 < numberOfChannels ? buffer.getChannelData(c + 1) : undefined,
+    )
+  }
+  return buffer
+}
+
+interface LowpassRamp {
+  readonly from: number
+  readonly to: number
+  readonly seconds: number
+  readonly sampleRate: number
+}
+
+/**
+ * Filters one or two channels in place, sharing the coefficients of each frame. Each channel's state is
+ * kept in locals: the recursion through the last outputs is the filter's critical path.
+ */
+function lowpassPair(
+  { from, to, seconds, sampleRate }: LowpassRamp,
+  left: Float32Array,
+  right?: Float32Array,
+): void {
   const rampFrames = seconds * sampleRate
   const resonance = 2 * 10 ** (Math.fround(LOWPASS_Q) / 20)
-  // Per channel: the last two inputs, then the last two outputs.
-  const states = new Float64Array(4 * numberOfChannels)
   let b0 = 0
   let b1 = 0
   let a1 = 0
   let a2 = 0
   let held = Number.NaN
-  for (let j = 0; j < length; j++) {
+  let lx1 = 0
+  let lx2 = 0
+  let ly1 = 0
+  let ly2 = 0
+  let rx1 = 0
+  let rx2 = 0
+  let ry1 = 0
+  let ry2 = 0
+  for (let j = 0; j < left.length; j++) {
     const frequency = j >= rampFrames ? to : Math.fround(from + (to - from) * (j / sampleRate / seconds))
     if (frequency !== held) {
       held = frequency
@@ -100,17 +131,21 @@ export async function renderReverbLowpass(
       a1 = (-2 * (1 - 2 * half * half)) / a0
       a2 = (1 - alpha) / a0
     }
-    for (let c = 0; c < numberOfChannels; c++) {
-      const samples = channels[c]!
-      const o = 4 * c
-      const x = samples[j]!
-      const y = b0 * (x + states[o + 1]!) + b1 * states[o]! - a1 * states[o + 2]! - a2 * states[o + 3]!
-      states[o + 1] = states[o]!
-      states[o] = x
-      states[o + 3] = states[o + 2]!
-      states[o + 2] = y
-      samples[j] = y
+    const x = left[j]!
+    const y = b0 * (x + lx2) + b1 * lx1 - a1 * ly1 - a2 * ly2
+    lx2 = lx1
+    lx1 = x
+    ly2 = ly1
+    ly1 = y
+    left[j] = y
+    if (right) {
+      const xr = right[j]!
+      const yr = b0 * (xr + rx2) + b1 * rx1 - a1 * ry1 - a2 * ry2
+      rx2 = rx1
+      rx1 = xr
+      ry2 = ry1
+      ry1 = yr
+      right[j] = yr
     }
   }
-  return buffer
 }
