@@ -95,7 +95,7 @@ interface LowpassRamp {
 
 /**
  * Filters one or two channels in place, sharing the coefficients of each frame. Each channel's state is
- * kept in locals: the recursion through the last outputs is the filter's critical path.
+ * kept in locals, and the last output comes in last: the recursion through it is the critical path.
  */
 function lowpassPair(
   { from, to, seconds, sampleRate }: LowpassRamp,
@@ -103,7 +103,8 @@ function lowpassPair(
   right?: Float32Array,
 ): void {
   const rampFrames = seconds * sampleRate
-  const resonance = 2 * 10 ** (Math.fround(LOWPASS_Q) / 20)
+  const perFrame = (to - from) / rampFrames
+  const inverseResonance = 1 / (2 * 10 ** (Math.fround(LOWPASS_Q) / 20))
   let b0 = 0
   let b1 = 0
   let a1 = 0
@@ -118,21 +119,21 @@ function lowpassPair(
   let ry1 = 0
   let ry2 = 0
   for (let j = 0; j < left.length; j++) {
-    const frequency = j >= rampFrames ? to : Math.fround(from + (to - from) * (j / sampleRate / seconds))
+    const frequency = j >= rampFrames ? to : Math.fround(from + perFrame * j)
     if (frequency !== held) {
       held = frequency
       // The cookbook lowpass from the half angle: one sine per frame, and 1 − cos(w) without cancellation.
       const half = Math.sin((Math.PI * frequency) / sampleRate)
       const halfCos = Math.sqrt(1 - half * half)
-      const alpha = (2 * half * halfCos) / resonance
-      const a0 = 1 + alpha
-      b1 = (2 * half * half) / a0
+      const alpha = 2 * half * halfCos * inverseResonance
+      const scale = 1 / (1 + alpha)
+      b1 = 2 * half * half * scale
       b0 = b1 / 2
-      a1 = (-2 * (1 - 2 * half * half)) / a0
-      a2 = (1 - alpha) / a0
+      a1 = -2 * (1 - 2 * half * half) * scale
+      a2 = (1 - alpha) * scale
     }
     const x = left[j]!
-    const y = b0 * (x + lx2) + b1 * lx1 - a1 * ly1 - a2 * ly2
+    const y = b0 * (x + lx2) + b1 * lx1 - a2 * ly2 - a1 * ly1
     lx2 = lx1
     lx1 = x
     ly2 = ly1
@@ -140,7 +141,7 @@ function lowpassPair(
     left[j] = y
     if (right) {
       const xr = right[j]!
-      const yr = b0 * (xr + rx2) + b1 * rx1 - a1 * ry1 - a2 * ry2
+      const yr = b0 * (xr + rx2) + b1 * rx1 - a2 * ry2 - a1 * ry1
       rx2 = rx1
       rx1 = xr
       ry2 = ry1
