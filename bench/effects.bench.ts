@@ -1,13 +1,12 @@
-// The cost of the effect processors per render quantum (128 frames), mono and stereo, and the time a reverb
-// takes to generate its impulse response. Targets: each distortion shape ≤ 8 µs per quantum; shape, crush,
+// The cost of the effect processors per render quantum (128 frames), mono and stereo, best of five rounds,
+// and the time a reverb takes to generate its impulse response. Targets: each distortion shape ≤ 8 µs per quantum; shape, crush,
 // coarse and the DJ filter ≤ 3 µs; a 2 s stereo impulse response ≤ 10 ms.
 import { OfflineAudioContext } from 'node-web-audio-api'
 import { generateReverb } from '../audio/effects/reverb-impulse'
-import { microsecondsPerQuantum } from '../audio/testing/processor-harness'
 import { installTestPlatform } from '../audio/testing/test-platform'
 import { DISTORTION_SHAPE_NAMES } from '../audio/worklets/distortion-shapes'
 import { median } from './median'
-import { ownRunner } from './quantum-cost'
+import { bestMicrosecondsPerQuantum, ownRunner } from './quantum-cost'
 import { checkTarget } from './targets'
 
 const DISTORTION_TARGET_US = 8
@@ -46,7 +45,7 @@ const cases: Case[] = [
 console.log('processor          mono µs  stereo µs')
 for (const { label, processor, options, params, target } of cases) {
   const figures = [1, 2].map((channels) =>
-    microsecondsPerQuantum(
+    bestMicrosecondsPerQuantum(
       ownRunner(
         {
           label,
@@ -94,7 +93,7 @@ try {
   for (const [label, target, lpFreqStart] of [
     ['its own work, on an allocated buffer', standIn, 0],
     ['noise and decay only', context, 0],
-    ['with the lowpass render', context, 15000],
+    ['with its default lowpass', context, 15000],
   ] as const) {
     const ms = await medianMs(() =>
       generateReverb({ context: target, decayTime: 2, fadeInTime: 0.1, lpFreqStart, lpFreqEnd: 1000 }),

@@ -17,10 +17,16 @@ export function printQuantumCostHeading(): void {
   console.log(`µs per 128-frame quantum, best of ${ROUNDS} rounds of ${QUANTA} quanta`)
 }
 
-/** Times the quantum runner and prints its best figure against the target (absent: for information). */
-export function printQuantumCost(label: string, run: () => void, target: number | undefined): number {
+/** The best figure of the timed rounds of a quantum runner, in µs per quantum. */
+export function bestMicrosecondsPerQuantum(run: () => void): number {
   let best = Number.POSITIVE_INFINITY
   for (let round = 0; round < ROUNDS; round++) best = Math.min(best, microsecondsPerQuantum(run, QUANTA))
+  return best
+}
+
+/** Times the quantum runner and prints its best figure against the target (absent: for information). */
+export function printQuantumCost(label: string, run: () => void, target: number | undefined): number {
+  const best = bestMicrosecondsPerQuantum(run)
   const verdict =
     target === undefined ? '(for information)' : checkTarget(label, best, { atMost: target }, 'µs')
   console.log(`  ${label.padEnd(44)} ${best.toFixed(2).padStart(7)} µs  ${verdict}`)

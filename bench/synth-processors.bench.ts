@@ -1,6 +1,7 @@
 // The cost of one render quantum (128 frames) of the synth voices' audio-thread processors, run directly in
 // the processor harness, best of five rounds. Targets: supersaw of 5 saws at most 6 µs, of 100 saws at
-// most 100 µs, pulse at most 3 µs, bytebeat at most 8 µs for each built-in formula at the default note (MIDI 36).
+// most 100 µs, pulse at most 3 µs, bytebeat at most 8 µs for each built-in formula at the default note (MIDI 36)
+// and for formula 6, the costliest, at 523 Hz, where every frame has a t of its own.
 import { BYTEBEAT_EXPRESSIONS } from '../audio/sounds/bytebeat-expressions'
 import { type ProcessorCase, printProcessorCases } from './quantum-cost'
 
@@ -40,6 +41,7 @@ const cases: readonly Case[] = [
   {
     label: 'bytebeat 6 at 523 Hz, a new t every frame',
     processor: 'byte-beat-processor',
+    target: 8,
     setUp: (p) => {
       p.set('frequency', 523.25)
       p.port.deliver({ codeText: BYTEBEAT_EXPRESSIONS[6] })

@@ -1,5 +1,6 @@
 // Bundles the audio-thread processor modules into script texts that the engine loads through Blob URLs.
-// Each module's entry imports its processors; the bundle is one self-contained script with no imports left.
+// Each module's entry imports its processors, and they import the helpers they share (the "end" life cycle,
+// the channel loop of the effects); the bundle is one self-contained script with no imports left.
 import { readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'

@@ -76,3 +76,52 @@ test('the lowpass darkens the tail as it closes, and a start of 0 skips it', asy
   // Frequencies past half the sample rate are held there rather than failing.
   expect((await renderReverbLowpass(plain, 1e6, 1e6, 2)).length).toBe(144000)
 })
+
+/** The lowpass as an offline render of the platform's biquad gives it: what the response's filter matches. */
+async function renderedLowpass(buffer: AudioBuffer, start: number, end: number, duration: number) {
+  const { numberOfChannels, length, sampleRate } = buffer
+  const offline = new OfflineAudioContext({ numberOfChannels, length, sampleRate })
+  const source = offline.createBufferSource()
+  source.buffer = buffer
+  const filter = offline.createBiquadFilter()
+  filter.type = 'lowpass'
+  filter.Q.value = 0.0001
+  filter.frequency.setValueAtTime(Math.min(start, sampleRate / 2), 0)
+  filter.frequency.linearRampToValueAtTime(Math.min(end, sampleRate / 2), duration)
+  source.connect(filter).connect(offline.destination)
+  source.start(0)
+  return offline.startRendering()
+}
+
+test.each([
+  ['the default room: 15 kHz closing to 1 kHz over 2 s', 15000, 1000, 2, 2.5, 2],
+  ['a lowpass that opens instead', 400, 9000, 0.5, 1, 2],
+  ['frequencies past half the sample rate', 1e6, 30000, 0.25, 0.5, 2],
+  ['a ramp longer than the response', 12000, 100, 3, 0.5, 2],
+  ['one channel', 15000, 1000, 0.5, 0.5, 1],
+  ['three channels', 15000, 1000, 0.5, 0.5, 3],
+])(
+  'the lowpass gives what the platform biquad renders, within 1e-6: %s',
+  async (_case, start, end, duration, seconds, channels) => {
+    const context = context48k()
+    const length = Math.round(seconds * RATE)
+    const noise = context.createBuffer(channels, length, RATE)
+    for (let c = 0; c < channels; c++) {
+      const samples = noise.getChannelData(c)
+      let state = 0x9e3779b9 + c
+      for (let j = 0; j < length; j++) {
+        state = (Math.imul(state, 1664525) + 1013904223) | 0
+        samples[j] = (state / 2 ** 31) * 0.9999 ** j
+      }
+    }
+    const expected = await renderedLowpass(noise, start, end, duration)
+    const filtered = await renderReverbLowpass(noise, start, end, duration)
+    for (let c = 0; c < channels; c++) {
+      const want = expected.getChannelData(c)
+      const got = filtered.getChannelData(c)
+      let worst = 0
+      for (let j = 0; j < length; j++) worst = Math.max(worst, Math.abs(got[j]! - want[j]!))
+      expect(worst, `channel ${c}`).toBeLessThan(1e-6)
+    }
+  },
+)

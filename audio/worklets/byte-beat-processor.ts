@@ -7,10 +7,11 @@
 // value is read as a byte (its low eight bits) centred on 0, and a DC blocker keeps formulas that dwell
 // on one side, or stand still as the formula "0" does, from sounding as an offset.
 
-import { compileBytebeat, runBytebeat, T_REGISTER } from './bytebeat-expression'
+import { compileBytebeat } from './bytebeat-compiler'
+import { type BytebeatProgram, runBytebeat, T_REGISTER } from './bytebeat-runner'
 import { frameAt } from './frame-edges'
-import type { ProcessorChannels, ProcessorParams } from './worklet-scope'
-import { scope } from './worklet-scope'
+import { dueAfter, SOURCE_END } from './processor-lifecycle'
+import { type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
 const STEPS_PER_PERIOD = 256
 const QUANTUM_FRAMES = 128
@@ -23,7 +24,7 @@ interface BytebeatMessage {
 
 /** What a compiled formula needs at render time: its program and one block of frames per register. */
 interface LoadedFormula {
-  readonly program: ReturnType<typeof compileBytebeat>
+  readonly program: BytebeatProgram
   readonly blocks: Float64Array
 }
 
@@ -32,7 +33,7 @@ class ByteBeatProcessor extends scope.AudioWorkletProcessor {
     return [
       { name: 'frequency', defaultValue: 440 },
       { name: 'begin', defaultValue: 0, automationRate: 'k-rate' },
-      { name: 'end', defaultValue: 0, automationRate: 'k-rate' },
+      SOURCE_END,
     ] as const
   }
 
@@ -74,12 +75,12 @@ class ByteBeatProcessor extends scope.AudioWorkletProcessor {
     const now = scope.currentTime
     const end = parameters.end![0]!
     const formula = this.#formula
-    if (!out) return now < end
+    if (!out) return dueAfter(parameters, 0)
     // Frames outside the sounding span stay silent, whatever the platform left in the buffer.
     out.fill(0)
     if (!formula) {
       for (let channel = 1; channel < output.length; channel++) output[channel]!.fill(0)
-      return now < end
+      return dueAfter(parameters, 0)
     }
     const sampleRate = scope.sampleRate
     const frames = Math.min(out.length, QUANTUM_FRAMES)
@@ -131,7 +132,7 @@ class ByteBeatProcessor extends scope.AudioWorkletProcessor {
     this.#lastIn = lastIn
     this.#lastOut = lastOut
     for (let channel = 1; channel < output.length; channel++) output[channel]!.set(out)
-    return now + frames / sampleRate < end
+    return dueAfter(parameters, frames)
   }
 }
 

@@ -2,18 +2,15 @@
 // (1 and above, fractions allowed, so that the rate can glide), and the hold runs on across quanta. A hold
 // never lags more than one period behind, so a sudden drop of coarse takes effect at once. Release sets
 // "end" to 0 and the processor finishes.
-import { silence } from './processor-buffers'
-import { LARGEST_PARAM, type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
+import { EFFECT_END, released } from './processor-lifecycle'
+import { type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
 const SHORTEST_HOLD = 1 // frames
 const PREALLOCATED_CHANNELS = 2
 
 class CoarseProcessor extends scope.AudioWorkletProcessor {
   static get parameterDescriptors() {
-    return [
-      { name: 'coarse', defaultValue: 1 },
-      { name: 'end', defaultValue: LARGEST_PARAM, automationRate: 'k-rate' },
-    ] as const
+    return [{ name: 'coarse', defaultValue: 1 }, EFFECT_END] as const
   }
 
   // Frames since the last sample was taken; every channel runs through the same sequence of takes.
@@ -23,10 +20,7 @@ class CoarseProcessor extends scope.AudioWorkletProcessor {
 
   process(inputs: ProcessorChannels[], outputs: ProcessorChannels[], parameters: ProcessorParams): boolean {
     const output = outputs[0]!
-    if (scope.currentTime >= parameters.end![0]!) {
-      silence(output)
-      return false
-    }
+    if (released(output, parameters)) return false
     const input = inputs[0] ?? []
     const coarse = parameters.coarse!
     const varies = coarse.length > 1

@@ -44,6 +44,8 @@ const reference: Record<DistortionShapeName, (x: number, k: number) => number> =
 
 const INPUTS = [-3, -1.2, -1, -0.7, -0.25, -0.01, 0, 0.01, 0.1, 0.33, 0.5, 0.8, 0.99, 1, 1.2, 3]
 const AMOUNTS = [0, 0.3, 1, 4, 25]
+// 1024 inputs over ±1.5, as 32-bit floats: the processor's faster forms must not move the output.
+const SWEEP = Array.from({ length: 1024 }, (_, i) => Math.fround((i / 1023 - 0.5) * 3))
 
 /** One quantum of the processor with the shape, amount and gain, the inputs in its first frames. */
 function shapeQuantum(shape: number, amount: number, inputs: readonly number[], postgain = 1): Float32Array {
@@ -64,6 +66,20 @@ describe.each(DISTORTION_SHAPE_NAMES.map((name, number) => [name, number] as con
       INPUTS.forEach((x, i) => {
         expect(output[i], `x = ${x}`).toBeCloseTo(reference[name](Math.fround(x), amount), 5)
       })
+    })
+
+    test('stays within 1e-6 of the formula over a dense sweep of inputs and amounts', () => {
+      let worst = 0
+      for (const amount of [0, 0.1, 0.5, 1, 2, 4, 10, 25]) {
+        for (let start = 0; start < SWEEP.length; start += QUANTUM) {
+          const inputs = SWEEP.slice(start, start + QUANTUM)
+          const output = shapeQuantum(number, amount, inputs)
+          inputs.forEach((x, i) => {
+            worst = Math.max(worst, Math.abs(output[i]! - reference[name](x, amount)))
+          })
+        }
+      }
+      expect(worst).toBeLessThan(1e-6)
     })
 
     test('stays finite for inputs of ±1e6 at any amount', () => {

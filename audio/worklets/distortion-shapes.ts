@@ -14,6 +14,8 @@
 //   7 sinefold   sin(π/2 × fold)
 //   8 chebyshev  n = 10 L, s = T1(x) + Σ over even j ≤ 62 of min(1.3 n / j, 2) T(j−1)(x), tanh(s (1 + n/20))
 
+import type { ChannelKernel } from './processor-buffers'
+
 /** The shapes by number: a shape's number is its position here. */
 export const DISTORTION_SHAPE_NAMES = [
   'scurve',
@@ -48,6 +50,16 @@ function tanh(z: number): number {
   return 1 - 2 / (Math.exp(2 * z) + 1)
 }
 
+// The values halfway through a shape, one per frame. A shape that chains two exponentials through a
+// division runs as two passes over the frames instead of one: the calls of a pass then overlap from
+// frame to frame, where in one pass each waits on the last. Grown only when a longer run arrives.
+let halfway = new Float64Array(128)
+
+function halfwayFor(to: number): Float64Array {
+  if (halfway.length < to) halfway = new Float64Array(to)
+  return halfway
+}
+
 function scurveKernel(): DistortionKernel {
   let k = 0
   let a = 1
@@ -72,7 +84,7 @@ function softKernel(): DistortionKernel {
       a = 1 + Math.max(amount, 0)
     },
     run(x, y, from, to) {
-      for (let i = from; i < to; i++) y[i] = Math.tanh(a * x[i]!)
+      for (let i = from; i < to; i++) y[i] = tanh(a * x[i]!)
     },
   }
 }
@@ -107,7 +119,7 @@ function cubicKernel(): DistortionKernel {
     run(x, y, from, to) {
       for (let i = from; i < to; i++) {
         const v = x[i]!
-        y[i] = Math.tanh(a * norm * (v - third * v * v * v))
+        y[i] = tanh(a * norm * (v - third * v * v * v))
       }
     },
   }
@@ -140,12 +152,15 @@ function diodeKernel(symmetric: boolean): DistortionKernel {
     },
     run(x, y, from, to) {
       const scale = a * inverse
+      const inner = halfwayFor(to)
       if (!symmetric) {
-        for (let i = from; i < to; i++) y[i] = tanh(scale * (tanh((x[i]! + b) * g) - offset))
+        for (let i = from; i < to; i++) inner[i] = tanh((x[i]! + b) * g)
+        for (let i = from; i < to; i++) y[i] = tanh(scale * (inner[i]! - offset))
       } else if (shared < Number.POSITIVE_INFINITY) {
         const twice = 2 * g
+        for (let i = from; i < to; i++) inner[i] = Math.exp(twice * (x[i]! + b))
         for (let i = from; i < to; i++) {
-          const e = Math.exp(twice * (x[i]! + b))
+          const e = inner[i]!
           y[i] = tanh(scale * (2 / (shared / e + 1) - 2 / (e + 1)))
         }
       } else {
@@ -189,12 +204,12 @@ function chebyshevKernel(): DistortionKernel {
     let b1 = 0
     let b2 = 0
     for (let m = CHEBYSHEV_TERMS - 1; m >= 0; m--) {
-      const b = weights[m]! + y2 * b1 - b2
+      const b = weights[m]! - b2 + y2 * b1
       b2 = b1
       b1 = b
     }
     const s = v * (b1 - b2) + v
-    return Math.tanh((Number.isNaN(s) ? v : s) * scale)
+    return tanh((Number.isNaN(s) ? v : s) * scale)
   }
   return {
     prepare(amount) {
@@ -224,10 +239,10 @@ function chebyshevKernel(): DistortionKernel {
         let d2 = 0
         for (let m = CHEBYSHEV_TERMS - 1; m >= 0; m--) {
           const w = weights[m]!
-          const ta = w + ya * a1 - a2
-          const tb = w + yb * b1 - b2
-          const tc = w + yc * c1 - c2
-          const td = w + yd * d1 - d2
+          const ta = w - a2 + ya * a1
+          const tb = w - b2 + yb * b1
+          const tc = w - c2 + yc * c1
+          const td = w - d2 + yd * d1
           a2 = a1
           a1 = ta
           b2 = b1
@@ -241,10 +256,10 @@ function chebyshevKernel(): DistortionKernel {
         const sb = vb * (b1 - b2) + vb
         const sc = vc * (c1 - c2) + vc
         const sd = vd * (d1 - d2) + vd
-        y[i] = Math.tanh((Number.isNaN(sa) ? va : sa) * scale)
-        y[i + 1] = Math.tanh((Number.isNaN(sb) ? vb : sb) * scale)
-        y[i + 2] = Math.tanh((Number.isNaN(sc) ? vc : sc) * scale)
-        y[i + 3] = Math.tanh((Number.isNaN(sd) ? vd : sd) * scale)
+        y[i] = tanh((Number.isNaN(sa) ? va : sa) * scale)
+        y[i + 1] = tanh((Number.isNaN(sb) ? vb : sb) * scale)
+        y[i + 2] = tanh((Number.isNaN(sc) ? vc : sc) * scale)
+        y[i + 3] = tanh((Number.isNaN(sd) ? vd : sd) * scale)
       }
       for (; i < to; i++) y[i] = series(x[i]!)
     },
@@ -274,5 +289,23 @@ export function distortionKernel(shape: number): DistortionKernel {
       return chebyshevKernel()
     default:
       return scurveKernel()
+  }
+}
+
+/**
+ * The shape with that number as the kernel of an effect's channel loop, driven by a control whose value
+ * `amountOf` turns into the amount; the amount is worked out again only when the value changes.
+ */
+export function drivenShape(shape: number, amountOf: (value: number) => number = Number): ChannelKernel {
+  const kernel = distortionKernel(shape)
+  let last = Number.NaN
+  return {
+    prepare(control, frame) {
+      const value = control[frame]!
+      if (value === last) return
+      last = value
+      kernel.prepare(amountOf(value))
+    },
+    run: kernel.run,
   }
 }

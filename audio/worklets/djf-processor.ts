@@ -6,7 +6,9 @@
 //
 // The filter lives as long as its strip. Resetting the mixer releases it ("end" set to 0): it then ends as
 // soon as nothing feeds it any more, so that no filter of a forgotten strip keeps running.
-import { LARGEST_PARAM, type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
+import { type ChannelKernel, runChannels, silence } from './processor-buffers'
+import { dueAfter, EFFECT_END } from './processor-lifecycle'
+import { type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
 const NEUTRAL = 0.5
 const LOWEST_CUTOFF = 20 // Hz
@@ -21,15 +23,9 @@ const BYPASS = 0
 const LOWPASS = 1
 const HIGHPASS = 2
 
-class DjfProcessor extends scope.AudioWorkletProcessor {
-  static get parameterDescriptors() {
-    return [
-      { name: 'value', defaultValue: NEUTRAL, minValue: 0, maxValue: 1 },
-      { name: 'end', defaultValue: LARGEST_PARAM, automationRate: 'k-rate' },
-    ] as const
-  }
-
-  // Two integrator states per channel; grown only when a wider input arrives.
+/** The filter at one knob value, with two integrator states per channel. */
+class DjfKernel implements ChannelKernel {
+  // Grown only when a wider input arrives.
   #states = new Float64Array(2 * PREALLOCATED_CHANNELS)
   #value = Number.NaN
   #mode = BYPASS
@@ -37,64 +33,18 @@ class DjfProcessor extends scope.AudioWorkletProcessor {
   #a2 = 0
   #a3 = 0
 
-  process(inputs: ProcessorChannels[], outputs: ProcessorChannels[], parameters: ProcessorParams): boolean {
-    const input = inputs[0] ?? []
-    const output = outputs[0]!
-    if (input.length === 0) {
-      for (let c = 0; c < output.length; c++) output[c]!.fill(0)
-      this.#states.fill(0)
-      return scope.currentTime < parameters.end![0]!
-    }
-    const channels = output.length
+  /** Makes room for the states of that many channels. */
+  fit(channels: number): void {
     if (this.#states.length < 2 * channels) this.#states = new Float64Array(2 * channels)
-    const states = this.#states
-    const value = parameters.value!
-    const varies = value.length > 1
-    if (!varies) this.#prepare(value[0]!)
-    for (let c = 0; c < channels; c++) {
-      const out = output[c]!
-      const source = c < input.length ? input[c]! : undefined
-      if (source === undefined) {
-        out.fill(0)
-        continue
-      }
-      if (!varies && this.#mode === BYPASS) {
-        out.set(source)
-        continue
-      }
-      let ic1 = states[2 * c]!
-      let ic2 = states[2 * c + 1]!
-      let a1 = this.#a1
-      let a2 = this.#a2
-      let a3 = this.#a3
-      let lowpass = this.#mode === LOWPASS
-      for (let i = 0; i < out.length; i++) {
-        const x = source[i]!
-        if (varies) {
-          this.#prepare(value[i]!)
-          if (this.#mode === BYPASS) {
-            out[i] = x
-            continue
-          }
-          a1 = this.#a1
-          a2 = this.#a2
-          a3 = this.#a3
-          lowpass = this.#mode === LOWPASS
-        }
-        const v3 = x - ic2
-        const v1 = a1 * ic1 + a2 * v3
-        const v2 = ic2 + a2 * ic1 + a3 * v3
-        ic1 = 2 * v1 - ic1
-        ic2 = 2 * v2 - ic2
-        out[i] = lowpass ? v2 : x - DAMPING * v1 - v2
-      }
-      states[2 * c] = Math.abs(ic1) < DENORMAL ? 0 : ic1
-      states[2 * c + 1] = Math.abs(ic2) < DENORMAL ? 0 : ic2
-    }
-    return true
   }
 
-  #prepare(value: number): void {
+  /** Forgets what the filter rang with. */
+  clear(): void {
+    this.#states.fill(0)
+  }
+
+  prepare(control: Float32Array, frame: number): void {
+    const value = control[frame]!
     if (value === this.#value) return
     this.#value = value
     if (value === NEUTRAL) {
@@ -110,6 +60,52 @@ class DjfProcessor extends scope.AudioWorkletProcessor {
     this.#a1 = 1 / (1 + g * (g + DAMPING))
     this.#a2 = g * this.#a1
     this.#a3 = g * this.#a2
+  }
+
+  run(source: Float32Array, out: Float32Array, from: number, to: number, channel: number): void {
+    if (this.#mode === BYPASS) {
+      for (let i = from; i < to; i++) out[i] = source[i]!
+      return
+    }
+    const states = this.#states
+    let ic1 = states[2 * channel]!
+    let ic2 = states[2 * channel + 1]!
+    const a1 = this.#a1
+    const a2 = this.#a2
+    const a3 = this.#a3
+    const lowpass = this.#mode === LOWPASS
+    for (let i = from; i < to; i++) {
+      const x = source[i]!
+      const v3 = x - ic2
+      const v1 = a1 * ic1 + a2 * v3
+      const v2 = ic2 + a2 * ic1 + a3 * v3
+      ic1 = 2 * v1 - ic1
+      ic2 = 2 * v2 - ic2
+      out[i] = lowpass ? v2 : x - DAMPING * v1 - v2
+    }
+    states[2 * channel] = Math.abs(ic1) < DENORMAL ? 0 : ic1
+    states[2 * channel + 1] = Math.abs(ic2) < DENORMAL ? 0 : ic2
+  }
+}
+
+class DjfProcessor extends scope.AudioWorkletProcessor {
+  static get parameterDescriptors() {
+    return [{ name: 'value', defaultValue: NEUTRAL, minValue: 0, maxValue: 1 }, EFFECT_END] as const
+  }
+
+  readonly #kernel = new DjfKernel()
+
+  process(inputs: ProcessorChannels[], outputs: ProcessorChannels[], parameters: ProcessorParams): boolean {
+    const input = inputs[0] ?? []
+    const output = outputs[0]!
+    if (input.length === 0) {
+      silence(output)
+      this.#kernel.clear()
+      return dueAfter(parameters, 0)
+    }
+    this.#kernel.fit(output.length)
+    runChannels(input, output, parameters.value!, this.#kernel)
+    return true
   }
 }
 

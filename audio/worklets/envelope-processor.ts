@@ -2,6 +2,7 @@
 // begin; attack rises to 1, decay falls to sustain, which holds until the release, timed to reach 0 at end
 // (the voice's end, release tail included). A curve of 0 is linear; above 0 a stage moves fast first and
 // slows down, below 0 the other way round.
+import { dueAfter, SOURCE_END } from './processor-lifecycle'
 import { LARGEST_PARAM, type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
 const STEEPEST_CURVE = 30 // curves are limited so that their exponentials stay finite
@@ -26,7 +27,7 @@ class EnvelopeProcessor extends scope.AudioWorkletProcessor {
       { name: 'sustain', defaultValue: 0.5, automationRate: 'k-rate' },
       { name: 'release', defaultValue: 0.1, minValue: 0, automationRate: 'k-rate' },
       { name: 'begin', defaultValue: 0, automationRate: 'k-rate' },
-      { name: 'end', defaultValue: 0, automationRate: 'k-rate' },
+      SOURCE_END,
       { name: 'depth', defaultValue: 1, automationRate: 'k-rate' },
       { name: 'min', defaultValue: -LARGEST_PARAM, automationRate: 'k-rate' },
       { name: 'max', defaultValue: LARGEST_PARAM, automationRate: 'k-rate' },
@@ -44,7 +45,7 @@ class EnvelopeProcessor extends scope.AudioWorkletProcessor {
     const out = output[0]
     const now = scope.currentTime
     const end = parameters.end![0]!
-    if (!out) return now < end
+    if (!out) return dueAfter(parameters, 0)
     const frames = out.length
     const step = 1 / scope.sampleRate
     const begin = parameters.begin![0]!
@@ -93,7 +94,7 @@ class EnvelopeProcessor extends scope.AudioWorkletProcessor {
       out[i] = Math.min(Math.max(depth * level, low), high)
     }
     for (let channel = 1; channel < output.length; channel++) output[channel]!.set(out)
-    return now + frames * step < end
+    return dueAfter(parameters, frames)
   }
 }
 

@@ -5,7 +5,8 @@
 // the passband is compensated by 1 + feedback, so a resonant ladder keeps its bass. Drive sets how early
 // the loop saturates (fully at 3 / (1 + 2 × drive)); quiet signals pass unchanged whatever the drive.
 // The ladder has no part in the voice's timing; release sets its "end" to 0 and it finishes.
-import { LARGEST_PARAM, type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
+import { EFFECT_END, released } from './processor-lifecycle'
+import { type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
 const LOWEST_CUTOFF = 10 // Hz
 const HIGHEST_CUTOFF_RATIO = 0.49 // of the sample rate: the prewarping diverges at half of it
@@ -27,7 +28,7 @@ class LadderProcessor extends scope.AudioWorkletProcessor {
       { name: 'frequency', defaultValue: 1000 },
       { name: 'q', defaultValue: 1, automationRate: 'k-rate' },
       { name: 'drive', defaultValue: 0.69, automationRate: 'k-rate' },
-      { name: 'end', defaultValue: LARGEST_PARAM, automationRate: 'k-rate' },
+      EFFECT_END,
     ] as const
   }
 
@@ -41,10 +42,7 @@ class LadderProcessor extends scope.AudioWorkletProcessor {
   process(inputs: ProcessorChannels[], outputs: ProcessorChannels[], parameters: ProcessorParams): boolean {
     const input = inputs[0] ?? []
     const output = outputs[0]!
-    if (scope.currentTime >= parameters.end![0]!) {
-      for (let c = 0; c < output.length; c++) output[c]!.fill(0)
-      return false
-    }
+    if (released(output, parameters)) return false
     const channels = output.length
     const frames = output[0]?.length ?? 0
     if (this.#states.length < 4 * channels) this.#states = new Float64Array(4 * channels)

@@ -116,3 +116,27 @@ describe('time', () => {
     expect(processor.outputs[0]![0]!.every((sample) => sample === 0)).toBe(true)
   })
 })
+
+test.each([
+  ['a steady frequency and skew', 3, 0.3, 0],
+  ['a phase offset past a whole cycle', 0.7, 0.5, 1.25],
+  ['a frequency per frame', (time: number) => 2 + 40 * time, 0.8, 0],
+])(
+  'the sine shape stays within 1e-6 of its cosine frame by frame: %s',
+  (_case, frequency, skew, phaseoffset) => {
+    const { channels } = lfo({ shape: 1, frequency, skew, phaseoffset, depth: 2, min: -9, max: 9 }, 1)
+    const hz = typeof frequency === 'number' ? () => frequency : frequency
+    const triangle = (p: number) => (p < skew ? p / skew : (1 - p) / (1 - skew))
+    let phase = 0
+    let worst = 0
+    channels[0]!.forEach((sample, frame) => {
+      const shifted = phase + phaseoffset
+      const p = shifted - Math.floor(shifted)
+      const expected = 2 * (0.5 - 0.5 * Math.cos(Math.PI * triangle(p)) - 0.5)
+      worst = Math.max(worst, Math.abs(sample - expected))
+      const next = phase + Math.fround(hz(frame / RATE)) / RATE
+      phase = next - Math.floor(next)
+    })
+    expect(worst).toBeLessThan(1e-6)
+  },
+)

@@ -1,6 +1,7 @@
 // "lfo-processor": a low-frequency control signal added to the parameters it is connected to. Between begin
 // and end it swings depth × (u + dcoffset), u being the shape's value from 0 to 1 raised to curve, and it
 // never leaves [min, max]; outside that time it is 0. time is the phase origin.
+import { dueAfter, SOURCE_END } from './processor-lifecycle'
 import { LARGEST_PARAM, type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
 const SHAPE_COUNT = 5 // 0 tri, 1 sine, 2 ramp, 3 saw, 4 square
@@ -52,6 +53,11 @@ function shapeValue(shape: number, p: number, skew: number): number {
   }
 }
 
+/** A phase wrapped into [0, 1): x − ⌊x⌋, with the floor left out where it is 0, as it is on most frames. */
+function wrap(x: number): number {
+  return x >= 1 || x < 0 ? x - Math.floor(x) : x
+}
+
 function triangle(p: number, skew: number): number {
   return p < skew ? p / skew : (1 - p) / (1 - skew)
 }
@@ -60,7 +66,7 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
   static get parameterDescriptors() {
     return [
       { name: 'begin', defaultValue: 0, automationRate: 'k-rate' },
-      { name: 'end', defaultValue: 0, automationRate: 'k-rate' },
+      SOURCE_END,
       { name: 'time', defaultValue: 0, automationRate: 'k-rate' },
       { name: 'shape', defaultValue: 0, automationRate: 'k-rate' },
       { name: 'frequency', defaultValue: 1 },
@@ -82,7 +88,7 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
     const out = output[0]
     const now = scope.currentTime
     const end = parameters.end![0]!
-    if (!out) return now < end
+    if (!out) return dueAfter(parameters, 0)
     const frames = out.length
     const step = 1 / scope.sampleRate
     const begin = parameters.begin![0]!
@@ -100,6 +106,8 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
       : undefined
     const min = parameters.min!
     const max = parameters.max!
+    let started = this.#started
+    let phase = this.#phase
     for (let i = 0; i < frames; i++) {
       const t = now + i * step
       if (t < begin || t >= end) {
@@ -107,13 +115,12 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
         continue
       }
       const f = frequency.length > 1 ? frequency[i]! : frequency[0]!
-      if (!this.#started) {
-        this.#started = true
+      if (!started) {
+        started = true
         const cycles = (t - origin) * f
-        this.#phase = Number.isFinite(cycles) ? cycles - Math.floor(cycles) : 0
+        phase = Number.isFinite(cycles) ? cycles - Math.floor(cycles) : 0
       }
-      const shifted = this.#phase + (phaseoffset.length > 1 ? phaseoffset[i]! : phaseoffset[0]!)
-      const p = shifted - Math.floor(shifted)
+      const p = wrap(phase + (phaseoffset.length > 1 ? phaseoffset[i]! : phaseoffset[0]!))
       const s = Math.min(Math.max(skew.length > 1 ? skew[i]! : skew[0]!, 0), 1)
       let u = shapeValue(shape, p, s)
       const c = steadyCurve ? curve[0]! : curve[i]!
@@ -131,11 +138,12 @@ class LfoProcessor extends scope.AudioWorkletProcessor {
       const low = min.length > 1 ? min[i]! : min[0]!
       const high = max.length > 1 ? max[i]! : max[0]!
       out[i] = low <= high ? Math.min(Math.max(value, low), high) : Math.min(Math.max(value, high), low)
-      const next = this.#phase + f * step
-      this.#phase = next - Math.floor(next)
+      phase = wrap(phase + f * step)
     }
+    this.#started = started
+    this.#phase = phase
     for (let channel = 1; channel < output.length; channel++) output[channel]!.set(out)
-    return now + frames * step < end
+    return dueAfter(parameters, frames)
   }
 }
 

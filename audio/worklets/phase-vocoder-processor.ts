@@ -5,8 +5,8 @@
 // frame. The frames are built again and overlap-added. The output lags the input by 0.04 s (or the frame
 // length, where that is longer), which the voice graph starts a stretched voice early for. Released ("end"
 // set to 0), it falls silent and finishes.
-import { silence } from './processor-buffers'
-import { LARGEST_PARAM, type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
+import { EFFECT_END, released } from './processor-lifecycle'
+import { type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
 const FRAME = 2048 // frames per analysis window
 const BINS = FRAME / 2 + 1
@@ -207,10 +207,7 @@ function shiftFrames(
 
 class PhaseVocoderProcessor extends scope.AudioWorkletProcessor {
   static get parameterDescriptors() {
-    return [
-      { name: 'pitchFactor', defaultValue: 1, automationRate: 'k-rate' },
-      { name: 'end', defaultValue: LARGEST_PARAM, automationRate: 'k-rate' },
-    ] as const
+    return [{ name: 'pitchFactor', defaultValue: 1, automationRate: 'k-rate' }, EFFECT_END] as const
   }
 
   readonly #channels: ChannelState[] = []
@@ -225,10 +222,7 @@ class PhaseVocoderProcessor extends scope.AudioWorkletProcessor {
 
   process(inputs: ProcessorChannels[], outputs: ProcessorChannels[], parameters: ProcessorParams): boolean {
     const output = outputs[0]!
-    if (scope.currentTime >= parameters.end![0]!) {
-      silence(output)
-      return false
-    }
+    if (released(output, parameters)) return false
     const input = inputs[0] ?? []
     const frames = output[0]?.length ?? 0
     const factor = Math.min(Math.max(parameters.pitchFactor![0]!, LOWEST_FACTOR), HIGHEST_FACTOR)

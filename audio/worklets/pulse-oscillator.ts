@@ -4,6 +4,7 @@
 // release sets "end" to 0 and it finishes.
 import { frameAt } from './frame-edges'
 import { polyBlep } from './polyblep'
+import { dueAfter, SOURCE_END } from './processor-lifecycle'
 import { type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
 const QUANTUM_FRAMES = 128
@@ -17,7 +18,7 @@ class PulseOscillator extends scope.AudioWorkletProcessor {
       { name: 'detune', defaultValue: 0 },
       { name: 'pulsewidth', defaultValue: 0.5 },
       { name: 'begin', defaultValue: 0, automationRate: 'k-rate' },
-      { name: 'end', defaultValue: 0, automationRate: 'k-rate' },
+      SOURCE_END,
     ] as const
   }
 
@@ -28,7 +29,7 @@ class PulseOscillator extends scope.AudioWorkletProcessor {
     const out = output[0]
     const now = scope.currentTime
     const end = parameters.end![0]!
-    if (!out) return now < end
+    if (!out) return dueAfter(parameters, 0)
     // Frames outside the sounding span stay silent, whatever the platform left in the buffer.
     out.fill(0)
     const sampleRate = scope.sampleRate
@@ -62,7 +63,7 @@ class PulseOscillator extends scope.AudioWorkletProcessor {
     }
     this.#phase = phase
     for (let channel = 1; channel < output.length; channel++) output[channel]!.set(out)
-    return now + frames / sampleRate < end
+    return dueAfter(parameters, frames)
   }
 }
 

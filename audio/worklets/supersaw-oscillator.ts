@@ -5,6 +5,7 @@
 // restarts the saws at their starting phases. Release sets "end" to 0 and the processor finishes.
 import { frameAt } from './frame-edges'
 import { polyBlep } from './polyblep'
+import { SOURCE_END } from './processor-lifecycle'
 import { type ProcessorChannels, type ProcessorParams, scope } from './worklet-scope'
 
 const MOST_VOICES = 100
@@ -19,7 +20,7 @@ class SupersawOscillator extends scope.AudioWorkletProcessor {
       { name: 'frequency', defaultValue: 440 },
       { name: 'detune', defaultValue: 0 },
       { name: 'begin', defaultValue: 0, automationRate: 'k-rate' },
-      { name: 'end', defaultValue: 0, automationRate: 'k-rate' },
+      SOURCE_END,
       { name: 'freqspread', defaultValue: 0.18, automationRate: 'k-rate' },
       { name: 'voices', defaultValue: 5, minValue: 1, maxValue: MOST_VOICES, automationRate: 'k-rate' },
       { name: 'panspread', defaultValue: 0.6, minValue: 0, maxValue: 1, automationRate: 'k-rate' },

@@ -4,6 +4,7 @@
 // tails; one gain serves every channel, so the stereo image holds. The options begin and end bound the
 // voice; past end, or once released ("end" set to 0), the processor falls silent and finishes.
 import { silence } from './processor-buffers'
+import { EFFECT_END } from './processor-lifecycle'
 import {
   LARGEST_PARAM,
   type ProcessorChannels,
@@ -35,7 +36,7 @@ function option(options: unknown, name: string, fallback: number, low: number, h
 
 class TransientProcessor extends scope.AudioWorkletProcessor {
   static get parameterDescriptors() {
-    return [{ name: 'end', defaultValue: LARGEST_PARAM, automationRate: 'k-rate' }] as const
+    return [EFFECT_END] as const
   }
 
   readonly #attack: number

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { BYTEBEAT_EXPRESSIONS } from '../sounds/bytebeat-expressions'
-import { BytebeatSyntaxError, compileBytebeat, runBytebeat, T_REGISTER } from './bytebeat-expression'
+import { compileBytebeat } from './bytebeat-compiler'
+import { runBytebeat, T_REGISTER } from './bytebeat-runner'
+import { BytebeatSyntaxError } from './bytebeat-tokenizer'
 
 const FRAMES = 128
 
