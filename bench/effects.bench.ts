@@ -93,7 +93,7 @@ try {
   for (const [label, target, lpFreqStart] of [
     ['its own work, on an allocated buffer', standIn, 0],
     ['noise and decay only', context, 0],
-    ['with its default lowpass', context, 15000],
+    ['with the lowpass render', context, 15000],
   ] as const) {
     const ms = await medianMs(() =>
       generateReverb({ context: target, decayTime: 2, fadeInTime: 0.1, lpFreqStart, lpFreqEnd: 1000 }),

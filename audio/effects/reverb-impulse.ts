@@ -1,6 +1,8 @@
 // Generated impulse responses: noise that falls by 60 dB over the decay time, faded in, then darkened by a
-// lowpass that closes as the tail goes on. Both are worked out on the main thread, off the audio thread;
-// the generation is awaited, as one that renders offline would be.
+// lowpass that closes as the tail goes on. The noise is made on the main thread; the lowpass is rendered
+// by an offline context, so the generation finishes later and is awaited.
+import { releaseAudioNode } from '../audio-nodes'
+import { platform } from '../platform'
 
 /** What an impulse response is generated from. */
 export interface ReverbImpulseOptions {
@@ -54,14 +56,8 @@ export async function generateReverb(options: ReverbImpulseOptions): Promise<Aud
 }
 
 /**
- * The response through a lowpass whose frequency moves linearly from start at time 0 to end at the
- * duration, both held below half the sample rate; the buffer is filtered in place and given back. A start
- * of 0 gives the response back unchanged.
- *
- * The filter is the platform's lowpass biquad with its frequency automated frame by frame, as an offline
- * render of the buffer through one gives it (to a few steps of a 32-bit float), worked out here:
- * the render would cost a second buffer of the response's size and far more time than the filter itself.
- * The coefficients of a frame serve two channels at a time.
+ * The response rendered through a lowpass whose frequency moves linearly from start at time 0 to end at
+ * the duration, both held below half the sample rate. A start of 0 gives the response back unchanged.
  */
 export async function renderReverbLowpass(
   buffer: AudioBuffer,
@@ -70,83 +66,22 @@ export async function renderReverbLowpass(
   duration: number,
 ): Promise<AudioBuffer> {
   if (start === 0) return buffer
-  const { numberOfChannels, sampleRate } = buffer
+  const { numberOfChannels, length, sampleRate } = buffer
+  const offline = platform().createOfflineContext({ numberOfChannels, length, sampleRate })
   const nyquist = sampleRate / 2
-  // The frequency as the platform's parameter holds it: 32-bit floats, ramped from one to the other.
-  const from = Math.fround(Math.min(Math.max(start, 0), nyquist))
-  const to = Math.fround(Math.min(Math.max(end, 0), nyquist))
-  const ramp = { from, to, seconds: Math.max(duration, 0), sampleRate }
-  for (let c = 0; c < numberOfChannels; c += 2) {
-    lowpassPair(
-      ramp,
-      buffer.getChannelData(c),
-      c + 1 < numberOfChannels ? buffer.getChannelData(c + 1) : undefined,
-    )
-  }
-  return buffer
-}
-
-interface LowpassRamp {
-  readonly from: number
-  readonly to: number
-  readonly seconds: number
-  readonly sampleRate: number
-}
-
-/**
- * Filters one or two channels in place, sharing the coefficients of each frame. Each channel's state is
- * kept in locals, and the last output comes in last: the recursion through it is the critical path.
- */
-function lowpassPair(
-  { from, to, seconds, sampleRate }: LowpassRamp,
-  left: Float32Array,
-  right?: Float32Array,
-): void {
-  const rampFrames = seconds * sampleRate
-  const perFrame = (to - from) / rampFrames
-  const inverseResonance = 1 / (2 * 10 ** (Math.fround(LOWPASS_Q) / 20))
-  let b0 = 0
-  let b1 = 0
-  let a1 = 0
-  let a2 = 0
-  let held = Number.NaN
-  let lx1 = 0
-  let lx2 = 0
-  let ly1 = 0
-  let ly2 = 0
-  let rx1 = 0
-  let rx2 = 0
-  let ry1 = 0
-  let ry2 = 0
-  for (let j = 0; j < left.length; j++) {
-    const frequency = j >= rampFrames ? to : Math.fround(from + perFrame * j)
-    if (frequency !== held) {
-      held = frequency
-      // The cookbook lowpass from the half angle: one sine per frame, and 1 − cos(w) without cancellation.
-      const half = Math.sin((Math.PI * frequency) / sampleRate)
-      const halfCos = Math.sqrt(1 - half * half)
-      const alpha = 2 * half * halfCos * inverseResonance
-      const scale = 1 / (1 + alpha)
-      b1 = 2 * half * half * scale
-      b0 = b1 / 2
-      a1 = -2 * (1 - 2 * half * half) * scale
-      a2 = (1 - alpha) * scale
-    }
-    const x = left[j]!
-    const y = b0 * (x + lx2) + b1 * lx1 - a2 * ly2 - a1 * ly1
-    lx2 = lx1
-    lx1 = x
-    ly2 = ly1
-    ly1 = y
-    left[j] = y
-    if (right) {
-      const xr = right[j]!
-      const yr = b0 * (xr + rx2) + b1 * rx1 - a2 * ry2 - a1 * ry1
-      rx2 = rx1
-      rx1 = xr
-      ry2 = ry1
-      ry1 = yr
-      right[j] = yr
-    }
+  const source = offline.createBufferSource()
+  source.buffer = buffer
+  const filter = offline.createBiquadFilter()
+  filter.type = 'lowpass'
+  filter.Q.value = LOWPASS_Q
+  filter.frequency.setValueAtTime(Math.min(Math.max(start, 0), nyquist), 0)
+  filter.frequency.linearRampToValueAtTime(Math.min(Math.max(end, 0), nyquist), Math.max(duration, 0))
+  source.connect(filter).connect(offline.destination)
+  source.start(0)
+  try {
+    return await offline.startRendering()
+  } finally {
+    releaseAudioNode(filter)
+    releaseAudioNode(source)
   }
 }

@@ -1,23 +1,10 @@
-import { afterEach, expect, test, vi } from 'vitest'
-import type { ReverbImpulseOptions } from '../effects/reverb-impulse'
+import { OfflineAudioContext } from 'node-web-audio-api'
+import { afterEach, expect, test } from 'vitest'
+import { replacePlatform } from '../platform'
 import { dbfs, rms, toneAmplitude } from '../testing/analysis'
 import { createTestEngine, TEST_SAMPLE_RATE, type TestEngine } from '../testing/stepped-render'
+import { testPlatform } from '../testing/test-platform'
 import { Orbit } from './orbit'
-
-// Impulse responses are generated for real; a test that needs one to take its time, as on a busy
-// machine, holds them back here, since the time it takes is otherwise the machine's.
-const responses = vi.hoisted(() => ({ heldUntil: undefined as Promise<void> | undefined }))
-vi.mock('../effects/reverb-impulse', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../effects/reverb-impulse')>()
-  return {
-    ...original,
-    generateReverb: async (options: ReverbImpulseOptions) => {
-      const buffer = await original.generateReverb(options)
-      await responses.heldUntil
-      return buffer
-    },
-  }
-})
 
 let engine: TestEngine | undefined
 afterEach(() => {
@@ -146,10 +133,20 @@ test('what voices send to the reverb rings on in the strip', async () => {
 test('the reverb is heard only once its response exists: never dry before it', async () => {
   const orbit = await strip(0.6)
   const context = engine!.context
-  // The response is generated for real, but held back until 0.3 s.
+  // The response is rendered for real, but held back until 0.3 s, as on a busy machine: the time it
+  // takes is the machine's, so the test sets it.
   let release!: () => void
-  responses.heldUntil = new Promise<void>((resolve) => {
+  const held = new Promise<void>((resolve) => {
     release = resolve
+  })
+  const restore = replacePlatform({
+    ...testPlatform({ context }),
+    createOfflineContext: (options) => {
+      const offline = new OfflineAudioContext(options)
+      const render = offline.startRendering.bind(offline)
+      offline.startRendering = () => held.then(render)
+      return offline
+    },
   })
   try {
     const reverb = orbit.getReverb({ duration: 0.1, fade: 0 })
@@ -169,7 +166,7 @@ test('the reverb is heard only once its response exists: never dry before it', a
     expect(rms(left, { from: frame(0.01), to: frame(0.3) })).toBe(0)
     expect(rms(left, { from: frame(readyAt! + 0.05) })).toBeGreaterThan(1e-4)
   } finally {
-    responses.heldUntil = undefined
+    restore()
   }
 })
 
