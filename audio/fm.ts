@@ -3,8 +3,8 @@ import { sharedAudioContext } from './audio-context'
 import { releaseAudioNode, type ScheduledSource, stopSourceAt, whenSourceEnds } from './audio-nodes'
 import { anyPresent, controlOf, finiteNumberOr, guardNumber, type HapValue } from './control-values'
 import { engineLog } from './engine-log'
+import { hapDuration } from './hap-duration'
 import { isNoiseType, noiseBuffer } from './noise'
-import { hapDuration } from './sounds/synth-timing'
 
 /** The nodes of a voice's FM operators by node key ("fm_<k>", "fm_<k>_gain"), and how to stop them. */
 export interface FmOperators {

@@ -69,16 +69,10 @@ export {
   limitedLevel,
 } from './mixer/output-limiter'
 export { MOST_OUTPUT_CHANNELS, OutputStage, outputChannelCount } from './mixer/output-stage'
-export { attachBusModulator, type BusModulator, type BusSource } from './modulation/bus-modulator'
-export {
-  type ControlTarget,
-  ControlTargetTable,
-  type ModTarget,
-  resolveModTarget,
-} from './modulation/control-targets'
+export { attachBusModulator, type BusModulator } from './modulation/bus-modulator'
 export { attachEnvModulator } from './modulation/env-modulator'
 export { attachLfoModulator } from './modulation/lfo-modulator'
-export type { VoiceModulator } from './modulation/modulator-record'
+export type { ModTarget, VoiceModulator } from './modulation/modulator-record'
 export {
   createWorkletNode,
   makeGain,
@@ -135,6 +129,7 @@ export {
 export { playSampleVoice } from './sounds/sample-voice'
 export {
   aliasSound,
+  type BusSource,
   defineSound,
   getSound,
   type SoundData,
@@ -153,6 +148,11 @@ export {
   startEngine,
 } from './start-engine'
 export { activeVoices } from './voice/active-voices'
+export {
+  type ControlTarget,
+  ControlTargetTable,
+  resolveModTarget,
+} from './voice/control-targets'
 export { type CompiledUnit, type GraphCompiler, setGraphCompiler } from './voice/graph-code'
 export type { EntryNodes, HapNodeMap } from './voice/hap-node-map'
 export { NodeChain } from './voice/node-chain'

@@ -4,12 +4,12 @@ import { sharedAudioContext } from '../audio-context'
 import { releaseAudioNode, stopSourceAt, whenSourceEnds } from '../audio-nodes'
 import { anyPresent, controlOf, type HapValue } from '../control-values'
 import { engineLog } from '../engine-log'
+import { hapDuration } from '../hap-duration'
 import { LATE_START_LIMIT } from '../late-start'
 import { applyPitchEnvelope, buildVibrato } from '../pitch-modulation'
 import { buildBufferSource } from './buffer-source'
 import type { SampleBank } from './pick-sample'
 import type { VoiceHandle } from './sound-registry'
-import { hapDuration } from './synth-timing'
 
 const SAMPLE_ADSR: AdsrValues = [0.001, 0.001, 1, 0.01]
 const STOP_MARGIN = 0.01 // seconds the source plays on past its release

@@ -3,6 +3,7 @@ import { audioClockTimeout } from '../audio-clock-timer'
 import { sharedAudioContext } from '../audio-context'
 import { controlOf, describeValue, finiteNumber, type HapValue, isAbsent, isRecord } from '../control-values'
 import { engineLog } from '../engine-log'
+import { hapDuration } from '../hap-duration'
 import { LATE_START_LIMIT } from '../late-start'
 import { ensureAnalyser } from '../mixer/analysers'
 import type { Orbit } from '../mixer/orbit'
@@ -10,7 +11,6 @@ import { getOrbitMixer } from '../mixer/orbit-mixer'
 import { makeGain, sendTo } from '../node-factories'
 import { isOfflineContext } from '../platform'
 import { getSound, type VoiceHandle } from '../sounds/sound-registry'
-import { hapDuration } from '../sounds/synth-timing'
 import { engineSettings } from '../start-engine'
 import { drawVoiceId, enterVoice, forgetVoice, stealVoices } from './active-voices'
 import { buildEntryEffects, type VoiceScope } from './entry-effects'
@@ -230,7 +230,7 @@ async function startSource(
     if (context.currentTime >= end) releaseVoice()
     else audioClockTimeout(context, releaseVoice, 0, end)
   }
-  const handle = await sound.onTrigger(time, value, onEnded, cps)
+  const handle = await sound.onTrigger(time, value, onEnded, cps, getOrbitMixer())
   if (!handle) return undefined
   for (const [key, nodes] of Object.entries(handle.nodes)) main.set(key, [...nodes])
   return {

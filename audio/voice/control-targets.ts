@@ -2,18 +2,13 @@
 // rows name node keys of the voice's node map and the parameter of those nodes that the control sets.
 import { isAudioParam, isWorkletNode } from '../audio-nodes'
 import { logEngineError } from '../engine-log'
-import type { EntryNodes } from '../voice/hap-node-map'
+import type { ModTarget } from '../modulation/modulator-record'
+import type { EntryNodes } from './hap-node-map'
 
 /** Where a modulated control lands: the node key under which its nodes are recorded, and their parameter. */
 export interface ControlTarget {
   readonly nodeKey: string
   readonly param: string
-}
-
-/** What a modulator drives: every parameter found, and the parameter's name (which decides its range). */
-export interface ModTarget {
-  readonly targetParams: readonly AudioParam[]
-  readonly paramName: string
 }
 
 type Rows = readonly (readonly [control: string, param: string])[]
