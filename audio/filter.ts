@@ -99,7 +99,7 @@ export function buildFilter(
 
   const { attack, decay, sustain, release, env } = options
   if (anyPresent([attack, decay, sustain, release, env])) {
-    const [a, d, s, r] = normalizeAdsr([attack, decay, sustain, release], undefined, FILTER_ENVELOPE_DEFAULTS)
+    const adsr = normalizeAdsr([attack, decay, sustain, release], undefined, FILTER_ENVELOPE_DEFAULTS)
     const octaves = Number(guardNumber(env, 1, true))
     const anchor = Number(guardNumber(options.anchor, 0, true))
     const span = Math.abs(octaves)
@@ -107,7 +107,7 @@ export function buildFilter(
     let low = clamp(2 ** -below * frequency, 0, HIGHEST_FREQUENCY)
     let high = clamp(2 ** (span - below) * frequency, 0, HIGHEST_FREQUENCY)
     if (octaves < 0) [low, high] = [high, low]
-    scheduleAdsr(target, a, d, s, r, low, high, begin, gateEnd, 'exponential')
+    scheduleAdsr(target, { adsr, min: low, max: high, begin, end: gateEnd, curve: 'exponential' })
   }
 
   const { depth, depthfrequency, skew, shape, sync } = options

@@ -81,9 +81,9 @@ export function buildFmOperators(frequencyParam: AudioParam, value: HapValue, ti
     const stages = [at('fmattack'), at('fmdecay'), at('fmsustain'), at('fmrelease')]
     if (anyPresent(stages)) {
       const curve = (at('fmenv') ?? 'exp') === 'exp' ? 'exponential' : 'linear'
-      const [attack, decay, sustain, release] = normalizeAdsr(stages, curve)
+      const adsr = normalizeAdsr(stages, curve)
       const envelope = context.createGain()
-      scheduleAdsr(envelope.gain, attack, decay, sustain, release, 0, 1, time, time + duration, curve)
+      scheduleAdsr(envelope.gain, { adsr, min: 0, max: 1, begin: time, end: time + duration, curve })
       source.connect(envelope)
       owned.push(envelope)
       output = envelope

@@ -156,6 +156,6 @@ export {
 export { type CompiledUnit, type GraphCompiler, setGraphCompiler } from './voice/graph-code'
 export type { EntryNodes, HapNodeMap } from './voice/hap-node-map'
 export { NodeChain } from './voice/node-chain'
-export { playHap, type SourceMaker } from './voice/play-hap'
+export { type HapTiming, playHap, type SourceMaker } from './voice/play-hap'
 export { addWorkletModule, engineWorkletModule, loadWorkletModules } from './worklet-modules'
 export { DISTORTION_SHAPE_NAMES, type DistortionShapeName } from './worklets/distortion-shapes'

@@ -47,8 +47,8 @@ export function scheduleParamEnvelope(
     : Number(envelope.amount)
   const base = Number(envelope.offset ?? 0)
   if (amount !== 0) {
-    const [attack, decay, sustain, release] = normalizeAdsr(values, curve, envelope.defaultValues)
-    scheduleAdsr(param, attack, decay, sustain, release, base, base + amount, begin, envelope.holdEnd, curve)
+    const adsr = normalizeAdsr(values, curve, envelope.defaultValues)
+    scheduleAdsr(param, { adsr, min: base, max: base + amount, begin, end: envelope.holdEnd, curve })
   }
   return attachParamLfo(context, param, begin, end, lfo)
 }

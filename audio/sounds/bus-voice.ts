@@ -21,7 +21,7 @@ export const busVoice: SoundTrigger = (time, value, onEnded, _cps, buses) => {
   const gain = context.createGain()
   gain.gain.value = 0
   bus.connect(gain)
-  scheduleAdsr(gain.gain, ...adsr, 0, 1, time, gateEnd, 'linear')
+  scheduleAdsr(gain.gain, { adsr, min: 0, max: 1, begin: time, end: gateEnd, curve: 'linear' })
   const timer = audioClockTimeout(
     context,
     () => {

@@ -107,7 +107,7 @@ export function waveformVoice(name: WaveformName): SoundTrigger {
     const envelope = context.createGain()
     envelope.gain.value = 0
     source.node.connect(envelope)
-    scheduleAdsr(envelope.gain, ...adsr, 0, LEVEL, time, gateEnd, 'linear')
+    scheduleAdsr(envelope.gain, { adsr, min: 0, max: LEVEL, begin: time, end: gateEnd, curve: 'linear' })
     source.stop(stopAt)
     return { node: envelope, nodes: source.nodes, stop: source.stop }
   }

@@ -64,8 +64,18 @@ export interface BuiltVoice {
 }
 
 /**
- * Plays one hap value from an audio time for a duration in seconds, at cps cycles per second, cycle being
- * the event's position in cycles: a source (the hap's registered sound), each FX entry's effects and the
+ * When a hap sounds: its audio-clock start and its length in seconds, at cps cycles per second (0.5 when
+ * absent), cycle being the event's position in cycles (0.5 when absent).
+ */
+export interface HapTiming {
+  readonly time: number
+  readonly duration: number
+  readonly cps?: number
+  readonly cycle?: number
+}
+
+/**
+ * Plays one hap value at its timing: a source (the hap's registered sound), each FX entry's effects and the
  * hap's own, the post gain, and the sends into its orbit's strip, the strip's delay and reverb, a bus and
  * an analyser, with the hap's modulators attached. The clip factor shortens the voice's duration. The
  * voice is released once its sound has ended and its release tail has passed; the oldest voices beyond
@@ -73,27 +83,17 @@ export interface BuiltVoice {
  * is skipped with a warning. The promise settles once the voice is built, and fails with the reason when
  * it cannot be: a value that is no record, a sound that is not registered, a control that is no number.
  */
-export async function playHap(
-  value: unknown,
-  time: number,
-  duration: number,
-  cps = 0.5,
-  cycle = 0.5,
-): Promise<void> {
-  await buildVoice(value, time, duration, cps, cycle)
+export async function playHap(value: unknown, timing: HapTiming): Promise<void> {
+  await buildVoice(value, timing)
 }
 
 /**
  * Builds the voice of `playHap` and gives it, or nothing when no voice sounds (a silence, a start too far
  * in the past, a sound that made no source, a voice released before it was built).
  */
-export async function buildVoice(
-  value: unknown,
-  time: number,
-  duration: number,
-  cps = 0.5,
-  cycle = 0.5,
-): Promise<BuiltVoice | undefined> {
+export async function buildVoice(value: unknown, timing: HapTiming): Promise<BuiltVoice | undefined> {
+  const { duration, cps = 0.5, cycle = 0.5 } = timing
+  let { time } = timing
   const map = createHapNodeMap()
   const mixer = getOrbitMixer()
   if (isRecord(value) && !isAbsent(controlOf(value, 'stretch'))) time -= STRETCH_LEAD
