@@ -1,8 +1,10 @@
 // Which parameter of which voice node a modulated control drives. Controls name the table's rows; the
 // rows name node keys of the voice's node map and the parameter of those nodes that the control sets.
+// The effect stages' rows offer their own targets; sounds and modulators offer theirs below.
 import { isAudioParam, isWorkletNode } from '../audio-nodes'
 import { logEngineError } from '../engine-log'
 import type { ModTarget } from '../modulation/modulator-record'
+import { EFFECT_STAGES, STAGE_ORDER, type StageTargets } from './effect-stages'
 import type { EntryNodes } from './hap-node-map'
 
 /** Where a modulated control lands: the node key under which its nodes are recorded, and their parameter. */
@@ -13,22 +15,8 @@ export interface ControlTarget {
 
 type Rows = readonly (readonly [control: string, param: string])[]
 
-const groups: readonly (readonly [nodeKey: string, rows: Rows])[] = [
-  ['stretch', [['stretch', 'pitchFactor']]],
-  ['gain', [['gain', 'gain']]],
-  ['post', [['postgain', 'gain']]],
-  ['pan', [['pan', 'pan']]],
-  [
-    'tremolo',
-    [
-      ['tremolo', 'frequency'],
-      ['tremolosync', 'frequency'],
-      ['tremoloskew', 'skew'],
-      ['tremolophase', 'phase'],
-      ['tremoloshape', 'shape'],
-    ],
-  ],
-  ['tremolo_gain', [['tremolodepth', 'gain']]],
+// The targets that sounds and modulators offer; the effect stages offer theirs in their own rows.
+const SOURCE_AND_MODULATOR_TARGETS: StageTargets = [
   [
     'lfo',
     [
@@ -60,64 +48,6 @@ const groups: readonly (readonly [nodeKey: string, rows: Rows])[] = [
       ['bmod_depthabs', 'depth'],
     ],
   ],
-  ...filterGroups('lpf', 'cutoff', 'resonance', 'lp'),
-  ...filterGroups('hpf', 'hcutoff', 'hresonance', 'hp'),
-  ...filterGroups('bpf', 'bandf', 'bandq', 'bp'),
-  ['vowel', [['vowel', 'frequency']]],
-  ['coarse', [['coarse', 'coarse']]],
-  ['crush', [['crush', 'crush']]],
-  [
-    'shape',
-    [
-      ['shape', 'shape'],
-      ['shapevol', 'postgain'],
-    ],
-  ],
-  [
-    'distort',
-    [
-      ['distort', 'distort'],
-      ['distortvol', 'postgain'],
-      ['distorttype', 'distort'],
-    ],
-  ],
-  [
-    'compressor',
-    [
-      ['compressor', 'threshold'],
-      ['compressorRatio', 'ratio'],
-      ['compressorKnee', 'knee'],
-      ['compressorAttack', 'attack'],
-      ['compressorRelease', 'release'],
-    ],
-  ],
-  [
-    'phaser_lfo',
-    [
-      ['phaserrate', 'frequency'],
-      ['phasersweep', 'depth'],
-    ],
-  ],
-  [
-    'phaser',
-    [
-      ['phasercenter', 'frequency'],
-      ['phaserdepth', 'Q'],
-    ],
-  ],
-  ['delay_mix', [['delay', 'gain']]],
-  [
-    'delay',
-    [
-      ['delaytime', 'delayTime'],
-      ['delayfeedback', 'feedback'],
-      ['delaysync', 'delayTime'],
-    ],
-  ],
-  ['dry', [['dry', 'gain']]],
-  ['room_mix', [['room', 'gain']]],
-  ['djf', [['djf', 'value']]],
-  ['bus', [['busgain', 'gain']]],
   [
     'source',
     [
@@ -144,29 +74,7 @@ const groups: readonly (readonly [nodeKey: string, rows: Rows])[] = [
   ],
   ['vib', [['vib', 'frequency']]],
   ['vib_gain', [['vibmod', 'gain']]],
-  ['transient', [['transient', 'attack']]],
 ]
-
-/** A voice filter's two groups: the filter itself, and the LFO that swings its frequency. */
-function filterGroups(key: string, frequency: string, q: string, prefix: string) {
-  const lfoRows: Rows = [
-    [`${prefix}rate`, 'rate'],
-    [`${prefix}sync`, 'sync'],
-    [`${prefix}depth`, 'depth'],
-    [`${prefix}depthfrequency`, 'depth'],
-    [`${prefix}shape`, 'shape'],
-    [`${prefix}dc`, 'dcoffset'],
-    [`${prefix}skew`, 'skew'],
-  ]
-  const filterRows: Rows = [
-    [frequency, 'frequency'],
-    [q, 'Q'],
-  ]
-  return [
-    [key, filterRows],
-    [`${key}_lfo`, lfoRows],
-  ] as const
-}
 
 /** The LFO of a wavetable's position or warp. */
 function tableLfoGroups(key: string, prefix: string) {
@@ -189,6 +97,11 @@ function fmGroups() {
     ...operators.map((k) => [`fm_${k}`, [[`fmh${suffix(k)}`, 'frequency']] as Rows] as const),
   ]
 }
+
+const groups: StageTargets = [
+  ...STAGE_ORDER.flatMap((name) => EFFECT_STAGES[name].targets),
+  ...SOURCE_AND_MODULATOR_TARGETS,
+]
 
 /** Every modulatable control (or modulator parameter, as "lfo_depth") with the node and parameter it drives. */
 export const ControlTargetTable: ReadonlyMap<string, ControlTarget> = new Map(

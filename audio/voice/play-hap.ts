@@ -5,19 +5,15 @@ import { controlOf, describeValue, finiteNumber, type HapValue, isAbsent, isReco
 import { engineLog } from '../engine-log'
 import { hapDuration } from '../hap-duration'
 import { LATE_START_LIMIT } from '../late-start'
-import { ensureAnalyser } from '../mixer/analysers'
-import type { Orbit } from '../mixer/orbit'
 import { getOrbitMixer } from '../mixer/orbit-mixer'
-import { makeGain, sendTo } from '../node-factories'
-import { isOfflineContext } from '../platform'
 import { getSound, type VoiceHandle } from '../sounds/sound-registry'
 import { engineSettings } from '../start-engine'
 import { drawVoiceId, enterVoice, forgetVoice, stealVoices } from './active-voices'
-import { buildEntryEffects, type VoiceScope } from './entry-effects'
+import type { StageSite } from './effect-stages'
+import { buildEntryEffects, readEntryControls } from './entry-effects'
 import { createHapNodeMap, entryNodes, type HapNodeMap, MAIN_ENTRY, mainNodes } from './hap-node-map'
-import { loadImpulseResponse } from './impulse-response'
 import { NodeChain } from './node-chain'
-import { isAboveZero, numberControl, voiceControl } from './voice-controls'
+import { numberControl, type VoiceScope, voiceControl } from './voice-controls'
 import { attachModulators, entryModulators } from './voice-modulators'
 
 const STRETCH_LEAD = 0.04 // seconds a stretched voice starts early: the phase vocoder's lag
@@ -153,9 +149,15 @@ export async function buildVoice(value: unknown, timing: HapTiming): Promise<Bui
     end,
     cps,
     cycle,
+    release,
+    fxRelease,
   }
   const entries = entriesOf(voice.value)
   const modulators = entryModulators(entries)
+  const readings = entries.map(([name, entry]) => {
+    const isMain = name === MAIN_ENTRY
+    return [name, readEntryControls(entry, voice, isMain), isMain] as const
+  })
   const chain = new NodeChain()
 
   const source = await startSource(chain, map, voice, s)
@@ -168,12 +170,20 @@ export async function buildVoice(value: unknown, timing: HapTiming): Promise<Bui
   }
   chain.connect(source.node)
 
-  for (const [name, entry] of entries) {
-    await buildEntryEffects(chain, entryNodes(map, name), entry, voice, name !== MAIN_ENTRY)
+  let post: GainNode | undefined
+  for (const [name, controls, isMain] of readings) {
+    const site: StageSite = {
+      chain,
+      nodes: entryNodes(map, name),
+      voice,
+      context,
+      strip: isMain ? { orbit: strip, buses: mixer } : undefined,
+    }
+    await buildEntryEffects(controls, site)
     if (chain.released) return undefined
+    post = site.post
   }
-  const post = await buildSends(chain, map, voice, strip, release, fxRelease)
-  if (!post) return undefined
+  strip.connectToOutput(chain.tails[0]!)
   try {
     attachModulators(chain, map, modulators, voice, mixer)
   } catch (error) {
@@ -183,7 +193,7 @@ export async function buildVoice(value: unknown, timing: HapTiming): Promise<Bui
   }
   // Listed with its post gain: a steal fades the whole voice from its level at the new voice's time,
   // whatever the sound's envelope has scheduled on its own output.
-  source.list(post)
+  source.list(post!)
   return { map, chain, voiceId }
 }
 
@@ -240,75 +250,4 @@ async function startSource(
       enterVoice(voiceId, listed)
     },
   }
-}
-
-/**
- * The end of the voice's path: the FX release fade, the post gain and the sends from it into the strip's
- * delay and reverb, a bus and an analyser, and the way into the strip. Gives the post gain, or nothing
- * when the voice was released while an impulse response loaded.
- */
-async function buildSends(
-  chain: NodeChain,
-  map: HapNodeMap,
-  voice: VoiceScope,
-  strip: Orbit,
-  release: number,
-  fxRelease: number | undefined,
-): Promise<GainNode | undefined> {
-  const { value, time, gateEnd, end, cps } = voice
-  const main = mainNodes(map)
-  const context = sharedAudioContext()
-  const mixer = getOrbitMixer()
-  if (fxRelease !== undefined && fxRelease > release) {
-    const fade = makeGain(1)
-    fade.gain.setValueAtTime(1, gateEnd + release)
-    fade.gain.linearRampToValueAtTime(0, end)
-    chain.connect(fade)
-  }
-  const post = makeGain(numberControl(value, 'postgain') ?? 1)
-  main.set('post', [post])
-  chain.connect(post)
-
-  const delay = numberControl(value, 'delay')
-  const delaytime = numberControl(value, 'delaytime') ?? (numberControl(value, 'delaysync') ?? 0) / cps
-  const delayfeedback = numberControl(value, 'delayfeedback')
-  if (isAboveZero(delay) && delaytime > 0 && isAboveZero(delayfeedback)) {
-    main.set('delay', [strip.getDelay(delaytime, delayfeedback, time)])
-    const send = strip.sendDelay(post, delay)
-    main.set('delay_mix', [send])
-    chain.add(send)
-  }
-  const room = numberControl(value, 'room')
-  if (isAboveZero(room)) {
-    const ir = controlOf(value, 'ir')
-    const impulse = isAbsent(ir) ? undefined : await loadImpulseResponse(ir, voiceControl(value, 'i'))
-    if (chain.released) return undefined
-    main.set('room', [
-      strip.getReverb({
-        duration: controlOf(value, 'roomsize'),
-        fade: controlOf(value, 'roomfade'),
-        lp: controlOf(value, 'roomlp'),
-        dim: controlOf(value, 'roomdim'),
-        ir: impulse,
-        irspeed: controlOf(value, 'irspeed'),
-        irbegin: controlOf(value, 'irbegin'),
-      }),
-    ])
-    const send = strip.sendReverb(post, room)
-    main.set('room_mix', [send])
-    chain.add(send)
-  }
-  const bus = controlOf(value, 'bus')
-  if (!isAbsent(bus)) chain.add(sendTo(post, mixer.getBus(bus), numberControl(value, 'busgain') ?? 1))
-  const djf = controlOf(value, 'djf')
-  if (!isAbsent(djf)) main.set('djf', [strip.getDjf(djf, time)])
-  const analyze = controlOf(value, 'analyze')
-  if (!isAbsent(analyze) && !isOfflineContext(context)) {
-    const size = 2 ** (numberControl(value, 'fft') ?? 0) * 32
-    chain.add(sendTo(post, ensureAnalyser(analyze, size), 1))
-  }
-  const dry = numberControl(value, 'dry')
-  if (dry !== undefined) chain.connect(makeGain(dry))
-  strip.connectToOutput(chain.tails[0]!)
-  return post
 }

@@ -6,9 +6,9 @@ import { attachLfoModulator } from '../modulation/lfo-modulator'
 import type { ModTarget } from '../modulation/modulator-record'
 import type { BusSource } from '../sounds/sound-registry'
 import { resolveModTarget } from './control-targets'
-import type { VoiceScope } from './entry-effects'
 import { type HapNodeMap, MAIN_ENTRY, mainNodes } from './hap-node-map'
 import type { NodeChain } from './node-chain'
+import type { VoiceScope } from './voice-controls'
 
 /** The kinds of modulator group, in the order their modulators are attached. */
 const GROUP_TYPES = ['lfo', 'env', 'bmod'] as const
