@@ -18,7 +18,7 @@ const PITCH_ENVELOPE_DEFAULTS = [0.2, 0.001, 1, 0.001] as const
  * nothing when vib is absent or not above 0.
  */
 export function buildVibrato(detune: AudioParam, value: HapValue, time: number): Vibrato | undefined {
-  const rate = Number(controlOf(value, 'vib') ?? 0)
+  const rate = finiteNumberOr(controlOf(value, 'vib'), 0, 'vib')
   if (!(rate > 0)) return undefined
   const depth = finiteNumberOr(controlOf(value, 'vibmod'), DEFAULT_VIBRATO_DEPTH, 'vibmod')
   const context = sharedAudioContext()

@@ -1,6 +1,6 @@
 // An LFO that drives a parameter of the voice, or of an earlier modulator.
 import { sharedAudioContext } from '../audio-context'
-import { isAbsent } from '../control-values'
+import { finiteNumber, isAbsent } from '../control-values'
 import { buildLfoNode } from '../lfo'
 import { modulationScale } from './modulation-scale'
 import { type ModTarget, modulatorField, type VoiceModulator } from './modulator-record'
@@ -29,7 +29,7 @@ export function attachLfoModulator(record: VoiceModulator, target: ModTarget): A
     shape: modulatorField(record, 'shape'),
     skew: modulatorField(record, 'skew'),
     curve: modulatorField(record, 'curve'),
-    frequency: isAbsent(sync) ? modulatorField(record, 'rate', 1) : Number(sync) * cps,
+    frequency: isAbsent(sync) ? modulatorField(record, 'rate', 1) : finiteNumber(sync, 'lfo sync') * cps,
     time: Number(modulatorField(record, 'cycle')) / cps,
     depth,
     min: range?.min,

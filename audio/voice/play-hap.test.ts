@@ -442,6 +442,12 @@ describe('failures', () => {
     [{ s: 'sine', channels: 1.5 }, 'output channels must be whole numbers, got "0.5"'],
     [{ s: 'sine', cutoff: 'bright' }, 'lowpass frequency must be a finite number, got "bright"'],
     [{ s: 'sine', pan: 'left' }, 'pan must be a finite number, got "left"'],
+    // A blank text is no number, for every control alike.
+    [{ s: 'sine', cutoff: 800, resonance: '' }, 'lowpass resonance must be a finite number, got ""'],
+    [{ s: 'sine', cutoff: ' ' }, 'lowpass frequency must be a finite number, got " "'],
+    [{ s: 'sine', postgain: '' }, 'postgain must be a finite number, got ""'],
+    [{ s: 'sine', pan: '' }, 'pan must be a finite number, got ""'],
+    [{ s: 'sine', cutoff: 800, lpdepth: ' ' }, 'lowpass LFO depth must be a finite number, got " "'],
     [{ s: 'sine', FX: ['loud'] }, 'FX entries must be records of controls, got "loud"'],
     [{ s: 'sine', lfo: { 0: { control: 'gain' } } }, 'lfo must be a group of modulators listed in __ids'],
     [{ s: 'sine', vowel: 'x' }, 'vowel: unknown vowel x'],

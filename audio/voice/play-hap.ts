@@ -1,7 +1,7 @@
 // The engine's main road: one hap value sounding at its time as one short-lived voice.
 import { audioClockTimeout } from '../audio-clock-timer'
 import { sharedAudioContext } from '../audio-context'
-import { controlOf, describeValue, finiteNumber, type HapValue, isAbsent, isRecord } from '../control-values'
+import { controlOf, describeValue, type HapValue, isAbsent, isRecord } from '../control-values'
 import { engineLog } from '../engine-log'
 import { hapDuration } from '../hap-duration'
 import { LATE_START_LIMIT } from '../late-start'
@@ -11,46 +11,16 @@ import { engineSettings } from '../start-engine'
 import { drawVoiceId, enterVoice, forgetVoice, stealVoices } from './active-voices'
 import type { StageSite } from './effect-stages'
 import { buildEntryEffects, readEntryControls } from './entry-effects'
+import { checkedNumber, readHapControls } from './hap-controls'
 import { createHapNodeMap, entryNodes, type HapNodeMap, MAIN_ENTRY, mainNodes } from './hap-node-map'
 import { NodeChain } from './node-chain'
-import { numberControl, type VoiceScope, voiceControl } from './voice-controls'
+import type { VoiceScope } from './voice-controls'
 import { attachModulators, entryModulators } from './voice-modulators'
 
 const STRETCH_LEAD = 0.04 // seconds a stretched voice starts early: the phase vocoder's lag
-const SILENCES: ReadonlySet<unknown> = new Set(['-', '~', '_'])
 
 /** A maker of a voice's source in place of a registered sound, for callers inside the program. */
 export type SourceMaker = (time: number, value: HapValue, duration: number, cps: number) => AudioNode
-
-function checkedNumber(value: number, what: string, low = Number.NEGATIVE_INFINITY): number {
-  const number = finiteNumber(value, what)
-  if (number < low) throw new RangeError(`${what} must be at least ${low}, got ${number}`)
-  return number
-}
-
-/** The output channels of a strip, counted from 0: the hap's channels, else those of its orbit. */
-function stripChannels(value: HapValue, orbit: unknown): number[] {
-  const channels = controlOf(value, 'channels')
-  if (!isAbsent(channels)) {
-    return (Array.isArray(channels) ? channels : [channels]).map((c) => finiteNumber(c, 'channels') - 1)
-  }
-  const number = Number(orbit)
-  if (engineSettings().multiChannelOrbits && number > 0) return [2 * number - 2, 2 * number - 1]
-  return [0, 1]
-}
-
-/** The hap's effect entries: its FX records by index, then the hap itself as "main". */
-function entriesOf(value: HapValue): [name: string, entry: HapValue][] {
-  const fx = controlOf(value, 'FX')
-  const list = isAbsent(fx) ? [] : Array.isArray(fx) ? fx : [fx]
-  const entries = list.map((entry, index): [string, HapValue] => {
-    if (!isRecord(entry))
-      throw new TypeError(`FX entries must be records of controls, got "${describeValue(entry)}"`)
-    return [String(index), entry]
-  })
-  entries.push([MAIN_ENTRY, value])
-  return entries
-}
 
 /** A voice as it was built: its nodes by entry and node key, the chain that owns them, and its id. */
 export interface BuiltVoice {
@@ -89,23 +59,19 @@ export async function playHap(value: unknown, timing: HapTiming): Promise<void> 
  */
 export async function buildVoice(value: unknown, timing: HapTiming): Promise<BuiltVoice | undefined> {
   const { duration, cps = 0.5, cycle = 0.5 } = timing
-  let { time } = timing
-  const map = createHapNodeMap()
-  const mixer = getOrbitMixer()
-  if (isRecord(value) && !isAbsent(controlOf(value, 'stretch'))) time -= STRETCH_LEAD
   if (!isRecord(value)) {
     throw new TypeError(
       `expected hap.value to be an object, but got "${describeValue(value)}". Hint: append .note() or .s() to the end`,
     )
   }
-  checkedNumber(time, 'time')
+  checkedNumber(timing.time, 'time')
   checkedNumber(cycle, 'cycle')
   checkedNumber(duration, 'duration', 0)
   if (!(checkedNumber(cps, 'cps') > 0)) throw new RangeError(`cps must be above 0, got ${cps}`)
-  // Checked here, so that a clip that is no number, or below 0 (a voice that would end before it starts),
-  // fails before anything sounds.
-  const clip = numberControl(value, 'clip')
-  if (clip !== undefined) checkedNumber(clip, 'clip', 0)
+  const controls = readHapControls(value)
+  const map = createHapNodeMap()
+  const mixer = getOrbitMixer()
+  let time = controls.stretched ? timing.time - STRETCH_LEAD : timing.time
 
   const context = sharedAudioContext()
   const now = context.currentTime
@@ -117,30 +83,16 @@ export async function buildVoice(value: unknown, timing: HapTiming): Promise<Bui
   }
   time = Math.max(time, now)
 
-  const orbit = voiceControl(value, 'orbit')
-  const strip = mixer.getOrbit(orbit, stripChannels(value, orbit))
-  const duckorbit = controlOf(value, 'duckorbit')
-  if (!isAbsent(duckorbit)) {
-    mixer.duck(
-      duckorbit,
-      time,
-      controlOf(value, 'duckonset'),
-      controlOf(value, 'duckattack'),
-      controlOf(value, 'duckdepth'),
-    )
-  }
-  const release = numberControl(value, 'release') ?? 0
-  const fxRelease = numberControl(value, 'FXrelease')
+  const { s, bank, release, fxRelease, duck } = controls
+  const strip = mixer.getOrbit(controls.orbit, controls.channels)
+  if (duck) mixer.duck(duck.orbit, time, duck.onset, duck.attack, duck.depth)
   const voiceValue: HapValue = { ...value, duration }
   const gateEnd = time + hapDuration(voiceValue)
   const end = gateEnd + Math.max(release, fxRelease ?? 0)
   const voiceId = drawVoiceId()
   stealVoices(time, engineSettings().maxPolyphony)
 
-  let s = voiceControl(value, 's')
-  if (SILENCES.has(s)) return undefined
-  const bank = controlOf(value, 'bank')
-  if (!isAbsent(bank) && !isAbsent(s)) s = `${String(bank)}_${String(s)}`
+  if (controls.silent) return undefined
   const voice: VoiceScope = {
     value: isAbsent(bank) ? voiceValue : { ...voiceValue, s },
     voiceId,
@@ -152,7 +104,7 @@ export async function buildVoice(value: unknown, timing: HapTiming): Promise<Bui
     release,
     fxRelease,
   }
-  const entries = entriesOf(voice.value)
+  const entries = [...controls.fx, [MAIN_ENTRY, voice.value] as const]
   const modulators = entryModulators(entries)
   const readings = entries.map(([name, entry]) => {
     const isMain = name === MAIN_ENTRY
