@@ -128,6 +128,16 @@ function paramOf(node: AudioNode, name: string): AudioParam | undefined {
 
 const NO_TARGET: ModTarget = { targetParams: [], paramName: '' }
 
+/** The row of a modulated control: its prefix (up to its first "_") with the sub-control, else the prefix. */
+export function targetRowOf(control: string, subControl?: unknown): ControlTarget | undefined {
+  const underscore = control.indexOf('_')
+  const prefix = underscore < 0 ? control : control.slice(0, underscore)
+  return (
+    (subControl === undefined ? undefined : ControlTargetTable.get(`${prefix}_${String(subControl)}`)) ??
+    ControlTargetTable.get(prefix)
+  )
+}
+
 /**
  * The parameters a modulator of a control drives within one entry of the voice's node map. The row is the
  * control's prefix (up to its first "_") with the sub-control, else the prefix alone. Where the entry
@@ -139,11 +149,7 @@ export function resolveModTarget(
   entry: EntryNodes | undefined,
   subControl?: unknown,
 ): ModTarget {
-  const underscore = control.indexOf('_')
-  const prefix = underscore < 0 ? control : control.slice(0, underscore)
-  const row =
-    (subControl === undefined ? undefined : ControlTargetTable.get(`${prefix}_${String(subControl)}`)) ??
-    ControlTargetTable.get(prefix)
+  const row = targetRowOf(control, subControl)
   if (!row) {
     logEngineError(`Could not find control data for target '${control}'. It may not be modulatable.`)
     return NO_TARGET

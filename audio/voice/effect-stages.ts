@@ -41,8 +41,15 @@ export interface StageSite {
   readonly context: BaseAudioContext
   /** The strip and the mixer's buses for the hap's own entry; absent for an FX record. */
   readonly strip: { readonly orbit: Orbit; readonly buses: BusSource } | undefined
-  /** The hap's post gain, once the post stage has made it: where the sends start. */
-  post?: GainNode
+  /** The entry's node keys that a modulator of the voice drives: their nodes must be made. */
+  readonly modulated: ReadonlySet<string>
+  /**
+   * The last gain of the entry that nothing modulates and after which every stage is linear: fading it
+   * sounds as fading the voice's end, so a steal may fade the voice there.
+   */
+  level?: GainNode
+  /** Where the hap's sends start, once the post stage has run: its post gain, or the node in its place. */
+  send?: AudioNode
 }
 
 /** Which entries a stage belongs to: every entry, or the hap's own only. */
@@ -56,6 +63,11 @@ export interface EffectStage<R> {
   /** Builds the stage from its reading; a stage that waits (for an impulse response) gives a promise. */
   build(reading: R, site: StageSite): void | Promise<void>
   readonly targets: StageTargets
+  /**
+   * Whether a gain before the stage sounds as the same gain after it (a send beside the path does); a
+   * stage is taken as not when absent.
+   */
+  readonly linear?: boolean | ((reading: R) => boolean)
 }
 
 const stage = <R>(row: EffectStage<R>): EffectStage<R> => row
@@ -141,6 +153,8 @@ function filterStage(type: FilterType, key: string, frequency: string, q: string
       nodes.set(key, filters)
       nodes.set(`${key}_lfo`, lfos)
     },
+    // The ladder's drive bends its input.
+    linear: ({ options }) => filterModelOf(options.model) !== 'ladder',
     targets: [
       [
         key,
@@ -246,7 +260,14 @@ export const EFFECT_STAGES = {
       const gain = Number(guardNumber(voiceControl(entry, 'gain'), 1)) * required(entry, 'velocity')
       return finiteNumber(gain, 'gain')
     },
-    build: (gain, site) => connectRecorded(site, 'gain', makeGain(gain)),
+    build(gain, site) {
+      const modulated = site.modulated.has('gain')
+      // A gain of exactly 1 that nothing drives would pass its input on unchanged: none is made.
+      if (gain === 1 && !modulated) return void site.nodes.set('gain', [undefined])
+      const node = makeGain(gain)
+      connectRecorded(site, 'gain', node)
+      if (!modulated) site.level = node
+    },
     targets: [['gain', [['gain', 'gain']]]],
   }),
   lowpass: filterStage('lowpass', 'lpf', 'cutoff', 'resonance', 'lp'),
@@ -260,6 +281,7 @@ export const EFFECT_STAGES = {
       nodes.set('vowel', [...filter.filters])
       chain.connect(filter)
     },
+    linear: true,
     targets: [['vowel', [['vowel', 'frequency']]]],
   }),
   coarse: processorStage('coarse'),
@@ -332,6 +354,7 @@ export const EFFECT_STAGES = {
       nodes.set('tremolo_gain', [base])
       chain.add(lfo).connect(base)
     },
+    linear: true,
     targets: [
       [
         'tremolo',
@@ -377,6 +400,7 @@ export const EFFECT_STAGES = {
       panner.pan.value = 2 * pan - 1
       connectRecorded(site, 'pan', panner)
     },
+    linear: true,
     targets: [['pan', [['pan', 'pan']]]],
   }),
   phaser: stage<readonly [rate: unknown, depth: unknown, center: unknown, sweep: unknown]>({
@@ -398,6 +422,7 @@ export const EFFECT_STAGES = {
       nodes.set('phaser_lfo', [lfo])
       chain.add(lfo)
     },
+    linear: true,
     targets: [
       [
         'phaser_lfo',
@@ -425,15 +450,26 @@ export const EFFECT_STAGES = {
       fade.gain.linearRampToValueAtTime(0, voice.end)
       chain.connect(fade)
     },
+    linear: true,
     targets: [],
   }),
   post: stage<number>({
     entries: 'main',
     read: (entry) => numberControl(entry, 'postgain') ?? 1,
     build(postgain, site) {
-      site.post = makeGain(postgain)
-      connectRecorded(site, 'post', site.post)
+      // A post gain of exactly 1 that nothing drives would pass the voice on unchanged: none is made where
+      // an earlier gain can take its place for a steal; the sends start from the node before it.
+      if (postgain === 1 && site.level && !site.modulated.has('post')) {
+        site.nodes.set('post', [undefined])
+        site.send = site.chain.tails[0]
+        return
+      }
+      const post = makeGain(postgain)
+      connectRecorded(site, 'post', post)
+      site.level = post
+      site.send = post
     },
+    linear: true,
     targets: [['post', [['postgain', 'gain']]]],
   }),
   delay: stage<DelayReading>({
@@ -446,10 +482,10 @@ export const EFFECT_STAGES = {
       return { amount, time, feedback, dry: numberControl(entry, 'dry') ?? 1 }
     },
     build({ amount, time, feedback, dry }, site) {
-      const { chain, nodes, strip, post } = site
-      if (strip && post) {
+      const { chain, nodes, strip } = site
+      if (strip && site.send) {
         nodes.set('delay', [strip.orbit.getDelay(time, feedback, site.voice.time)])
-        const send = strip.orbit.sendDelay(post, amount)
+        const send = strip.orbit.sendDelay(site.send, amount)
         nodes.set('delay_mix', [send])
         chain.add(send)
         return
@@ -461,6 +497,7 @@ export const EFFECT_STAGES = {
       nodes.set('delay', [echo])
       nodes.set('delay_mix', [mix])
     },
+    linear: true,
     targets: [
       ['delay_mix', [['delay', 'gain']]],
       [
@@ -491,11 +528,11 @@ export const EFFECT_STAGES = {
     },
     async build({ amount, settings, ir, i, dry }, site) {
       const impulse = isAbsent(ir) ? undefined : await loadImpulseResponse(ir, i)
-      const { chain, nodes, strip, post } = site
+      const { chain, nodes, strip } = site
       if (chain.released) return
-      if (strip && post) {
+      if (strip && site.send) {
         nodes.set('room', [strip.orbit.getReverb({ ...settings, ir: impulse })])
-        const send = strip.orbit.sendReverb(post, amount)
+        const send = strip.orbit.sendReverb(site.send, amount)
         nodes.set('room_mix', [send])
         chain.add(send)
         return
@@ -506,6 +543,7 @@ export const EFFECT_STAGES = {
       nodes.set('room', [reverb])
       nodes.set('room_mix', [mix])
     },
+    linear: true,
     targets: [['room_mix', [['room', 'gain']]]],
   }),
   bus: stage<{ readonly bus: unknown; readonly amount: number }>({
@@ -514,9 +552,10 @@ export const EFFECT_STAGES = {
       const bus = controlOf(entry, 'bus')
       return isAbsent(bus) ? undefined : { bus, amount: numberControl(entry, 'busgain') ?? 1 }
     },
-    build({ bus, amount }, { chain, strip, post }) {
-      if (strip && post) chain.add(sendTo(post, strip.buses.getBus(bus), amount))
+    build({ bus, amount }, { chain, strip, send }) {
+      if (strip && send) chain.add(sendTo(send, strip.buses.getBus(bus), amount))
     },
+    linear: true,
     targets: [['bus', [['busgain', 'gain']]]],
   }),
   djf: stage<unknown>({
@@ -525,6 +564,7 @@ export const EFFECT_STAGES = {
     build(djf, { nodes, strip, voice }) {
       if (strip) nodes.set('djf', [strip.orbit.getDjf(djf, voice.time)])
     },
+    linear: true,
     targets: [['djf', [['djf', 'value']]]],
   }),
   analyser: stage<{ readonly id: unknown; readonly size: number }>({
@@ -533,16 +573,19 @@ export const EFFECT_STAGES = {
       const id = controlOf(entry, 'analyze')
       return isAbsent(id) ? undefined : { id, size: 2 ** (numberControl(entry, 'fft') ?? 0) * 32 }
     },
-    build({ id, size }, { chain, post, context }) {
-      // Offline contexts feed no analysers.
-      if (post && !isOfflineContext(context)) chain.add(sendTo(post, ensureAnalyser(id, size), 1))
+    build({ id, size }, { send, context }) {
+      // Offline contexts feed no analysers. The voice feeds it straight: a send of 1 would pass it on
+      // unchanged, and the voice's release cuts the connection with the node.
+      if (send && !isOfflineContext(context)) send.connect(ensureAnalyser(id, size))
     },
+    linear: true,
     targets: [],
   }),
   dry: stage<number>({
     entries: 'main',
     read: (entry) => numberControl(entry, 'dry'),
     build: (dry, { chain }) => void chain.connect(makeGain(dry)),
+    linear: true,
     targets: [['dry', [['dry', 'gain']]]],
   }),
 } as const

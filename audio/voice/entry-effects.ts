@@ -17,12 +17,17 @@ import type { VoiceScope } from './voice-controls'
 export function readEntryControls(entry: HapValue, voice: VoiceScope, isMain: boolean): EntryControls {
   const controls: Partial<Record<string, unknown>> = {}
   for (const name of STAGE_ORDER) {
-    const stage: EffectStage<unknown> = EFFECT_STAGES[name]
+    const stage = EFFECT_STAGES[name]
     if (stage.entries === 'main' && !isMain) continue
     const reading = stage.read(entry, voice)
     if (reading !== undefined) controls[name] = reading
   }
   return controls as EntryControls
+}
+
+function isLinear<R>(stage: EffectStage<R>, reading: R): boolean {
+  const { linear = false } = stage
+  return typeof linear === 'boolean' ? linear : linear(reading)
 }
 
 /**
@@ -35,6 +40,7 @@ export async function buildEntryEffects(controls: EntryControls, site: StageSite
     const reading = controls[name]
     if (reading === undefined) continue
     const stage = EFFECT_STAGES[name] as EffectStage<typeof reading>
+    if (!isLinear(stage, reading)) site.level = undefined
     const built = stage.build(reading, site)
     if (built) await built
     if (site.chain.released) return

@@ -102,6 +102,54 @@ describe('the node map', () => {
   })
 })
 
+describe('nodes that would pass the voice on unchanged are not made', () => {
+  const made = (voice: Awaited<ReturnType<typeof buildVoice>>, key: string) =>
+    voice!.map.get('main')!.get(key)![0] !== undefined
+  test.each([
+    ['a voice at its default levels fades at its entry gain', { s: 'sine' }, true, false],
+    ['an entry gain of exactly 1', { s: 'sine', gain: 1 }, false, true],
+    [
+      'an entry gain of 1 that an envelope drives',
+      { s: 'sine', gain: 1, env: modulatorGroup({ control: 'gain' }) },
+      true,
+      true,
+    ],
+    [
+      'a post gain that an lfo drives',
+      { s: 'sine', lfo: modulatorGroup({ control: 'postgain' }) },
+      true,
+      true,
+    ],
+    ['a shaper between them', { s: 'sine', shape: 0.3 }, true, true],
+    ['a ladder between them', { s: 'sine', cutoff: 800, ftype: 'ladder' }, true, true],
+    ['biquads between them', { s: 'sine', cutoff: 800, hcutoff: 100 }, true, false],
+  ])('%s: entry gain made %s, post made %s', async (_label, value, gain, post) => {
+    await setUp(0.1)
+    const voice = await buildVoice(value, { time: 0.01, duration: 0.05 })
+    expect([made(voice, 'gain'), made(voice, 'post')]).toEqual([gain, post])
+  })
+
+  test('the sends start where the post gain would be, and the voice sounds as with it', async () => {
+    const render = async (value: Record<string, unknown>) => {
+      await setUp(1.2)
+      await getOrbitMixer().getOrbit(1).getReverb({ duration: 0.5 }).generated
+      await playHap(value, { time: 0.1, duration: 0.3 })
+      const left = (await engine!.render()).getChannelData(0)
+      engine!.restore()
+      return left
+    }
+    const value = { s: 'sine', note: 'a4', sustain: 1, room: 0.5, roomsize: 0.5, delay: 0.4, delaytime: 0.2 }
+    const without = await render(value)
+    // A post gain of 1 that an lfo of depth 0 drives is made, and plays the voice on as it was.
+    const lfo = modulatorGroup({ control: 'postgain', depth: 0 })
+    const withPost = await render({ ...value, lfo })
+    expect(peak(without, span(0.8, 1.1))).toBeGreaterThan(0.01)
+    let largest = 0
+    for (let i = 0; i < without.length; i++) largest = Math.max(largest, Math.abs(without[i]! - withPost[i]!))
+    expect(largest).toBeLessThan(1e-4)
+  })
+})
+
 describe('the signal path', () => {
   test.each([
     [0, 'left'],

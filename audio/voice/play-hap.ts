@@ -15,9 +15,10 @@ import { checkedNumber, readHapControls } from './hap-controls'
 import { createHapNodeMap, entryNodes, type HapNodeMap, MAIN_ENTRY, mainNodes } from './hap-node-map'
 import { NodeChain } from './node-chain'
 import type { VoiceScope } from './voice-controls'
-import { attachModulators, entryModulators } from './voice-modulators'
+import { attachModulators, entryModulators, modulatedKeys } from './voice-modulators'
 
 const STRETCH_LEAD = 0.04 // seconds a stretched voice starts early: the phase vocoder's lag
+const NOTHING_MODULATED: ReadonlySet<string> = new Set()
 
 /** A maker of a voice's source in place of a registered sound, for callers inside the program. */
 export type SourceMaker = (time: number, value: HapValue, duration: number, cps: number) => AudioNode
@@ -122,7 +123,8 @@ export async function buildVoice(value: unknown, timing: HapTiming): Promise<Bui
   }
   chain.connect(source.node)
 
-  let post: GainNode | undefined
+  const modulated = modulatedKeys(modulators)
+  let level: GainNode | undefined
   for (const [name, controls, isMain] of readings) {
     const site: StageSite = {
       chain,
@@ -130,10 +132,11 @@ export async function buildVoice(value: unknown, timing: HapTiming): Promise<Bui
       voice,
       context,
       strip: isMain ? { orbit: strip, buses: mixer } : undefined,
+      modulated: modulated.get(name) ?? NOTHING_MODULATED,
     }
     await buildEntryEffects(controls, site)
     if (chain.released) return undefined
-    post = site.post
+    level = site.level
   }
   strip.connectToOutput(chain.tails[0]!)
   try {
@@ -143,9 +146,9 @@ export async function buildVoice(value: unknown, timing: HapTiming): Promise<Bui
     chain.releaseNodes()
     throw error
   }
-  // Listed with its post gain: a steal fades the whole voice from its level at the new voice's time,
-  // whatever the sound's envelope has scheduled on its own output.
-  source.list(post!)
+  // Listed with its post gain (or the gain in its place): a steal fades the whole voice from its level at
+  // the new voice's time, whatever the sound's envelope has scheduled on its own output.
+  source.list(level!)
   return { map, chain, voiceId }
 }
 

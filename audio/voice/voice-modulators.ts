@@ -5,7 +5,7 @@ import { attachEnvModulator } from '../modulation/env-modulator'
 import { attachLfoModulator } from '../modulation/lfo-modulator'
 import type { ModTarget } from '../modulation/modulator-record'
 import type { BusSource } from '../sounds/sound-registry'
-import { resolveModTarget } from './control-targets'
+import { resolveModTarget, targetRowOf } from './control-targets'
 import { type HapNodeMap, MAIN_ENTRY, mainNodes } from './hap-node-map'
 import type { NodeChain } from './node-chain'
 import type { VoiceScope } from './voice-controls'
@@ -58,9 +58,34 @@ export function entryModulators(
  * resolved in its entry ("main" unless fxi says otherwise).
  */
 function targetOf(record: HapValue, map: HapNodeMap, defaultControl?: string): ModTarget {
-  const control = String(controlOf(record, 'control') ?? defaultControl)
-  const entry = map.get(String(controlOf(record, 'fxi') ?? MAIN_ENTRY))
-  return resolveModTarget(control, entry, controlOf(record, 'subControl'))
+  const { control, entry, subControl } = aimOf(record, defaultControl)
+  return resolveModTarget(control, map.get(entry), subControl)
+}
+
+/** What a modulator aims at: its control (or the default), the entry it is in, and its sub-control. */
+function aimOf(record: HapValue, defaultControl?: string) {
+  return {
+    control: String(controlOf(record, 'control') ?? defaultControl),
+    entry: String(controlOf(record, 'fxi') ?? MAIN_ENTRY),
+    subControl: controlOf(record, 'subControl'),
+  }
+}
+
+/** The node keys of each entry that the modulators drive, by entry name: their nodes must be made. */
+export function modulatedKeys(modulators: readonly EntryModulator[]): Map<string, Set<string>> {
+  const keys = new Map<string, Set<string>>()
+  for (const { type, record } of modulators) {
+    const { control, entry, subControl } = aimOf(record, type === 'lfo' ? 'lfo' : undefined)
+    const row = targetRowOf(control, subControl)
+    if (!row) continue
+    let entryKeys = keys.get(entry)
+    if (!entryKeys) {
+      entryKeys = new Set()
+      keys.set(entry, entryKeys)
+    }
+    entryKeys.add(row.nodeKey)
+  }
+  return keys
 }
 
 /**
