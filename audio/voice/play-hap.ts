@@ -125,7 +125,7 @@ export async function buildVoice(value: unknown, timing: HapTiming): Promise<Bui
 
   const modulated = modulatedKeys(modulators)
   let level: GainNode | undefined
-  for (const [name, controls, isMain] of readings) {
+  for (const [name, entryControls, isMain] of readings) {
     const site: StageSite = {
       chain,
       nodes: entryNodes(map, name),
@@ -134,7 +134,7 @@ export async function buildVoice(value: unknown, timing: HapTiming): Promise<Bui
       strip: isMain ? { orbit: strip, buses: mixer } : undefined,
       modulated: modulated.get(name) ?? NOTHING_MODULATED,
     }
-    await buildEntryEffects(controls, site)
+    await buildEntryEffects(entryControls, site)
     if (chain.released) return undefined
     level = site.level
   }
