@@ -39,7 +39,14 @@ describe('scheduleAdsr rendered on a parameter', () => {
   test('a linear envelope rises, decays, holds its sustain level until end and releases to min', async () => {
     // attack 0.1, decay 0.2, sustain 0.5 over [0.5, 1.5], release 0.3, from 0.2 to 1.
     const curve = await renderParamCurve(2.2, (param) => {
-      scheduleAdsr(param, 0.1, 0.2, 0.5, 0.3, 0.2, 1, 0.5, 1.5, 'linear')
+      scheduleAdsr(param, {
+        adsr: [0.1, 0.2, 0.5, 0.3],
+        min: 0.2,
+        max: 1,
+        begin: 0.5,
+        end: 1.5,
+        curve: 'linear',
+      })
     })
     const cases: [number, number][] = [
       [0.4, 0],
@@ -60,7 +67,7 @@ describe('scheduleAdsr rendered on a parameter', () => {
   test('an attack longer than the gate ramps only to where it stands at end, then releases', async () => {
     // attack 0.5 with a hold of 0.2 s: 40 % of the way from 0 to 1 at end.
     const curve = await renderParamCurve(1, (param) => {
-      scheduleAdsr(param, 0.5, 0.1, 1, 0.2, 0, 1, 0.1, 0.3, 'linear')
+      scheduleAdsr(param, { adsr: [0.5, 0.1, 1, 0.2], min: 0, max: 1, begin: 0.1, end: 0.3, curve: 'linear' })
     })
     expect(at(curve, 0.2)).toBeCloseTo(0.2, 3)
     expect(at(curve, 0.3)).toBeCloseTo(0.4, 3)
@@ -71,7 +78,7 @@ describe('scheduleAdsr rendered on a parameter', () => {
   test('a gate that ends during the decay ramps to the decay level at end', async () => {
     // attack 0.1 to 1, decay 0.4 towards 0 (sustain 0): at a hold of 0.3 the decay is halfway, 0.5.
     const curve = await renderParamCurve(1, (param) => {
-      scheduleAdsr(param, 0.1, 0.4, 0, 0.1, 0, 1, 0, 0.3, 'linear')
+      scheduleAdsr(param, { adsr: [0.1, 0.4, 0, 0.1], min: 0, max: 1, begin: 0, end: 0.3, curve: 'linear' })
     })
     expect(at(curve, 0.1)).toBeCloseTo(1, 3)
     expect(at(curve, 0.3)).toBeCloseTo(0.5, 3)
@@ -80,7 +87,7 @@ describe('scheduleAdsr rendered on a parameter', () => {
 
   test('an exponential envelope moves by ratios and replaces 0 by 0.001', async () => {
     const curve = await renderParamCurve(1.2, (param) => {
-      scheduleAdsr(param, 0.2, 0.2, 0, 0.2, 0, 100, 0.2, 0.8)
+      scheduleAdsr(param, { adsr: [0.2, 0.2, 0, 0.2], min: 0, max: 100, begin: 0.2, end: 0.8 })
     })
     expect(at(curve, 0.2)).toBeCloseTo(0.001, 5)
     // Halfway through an exponential attack from 0.001 to 100 stands their geometric mean.

@@ -33,28 +33,38 @@ export function normalizeAdsr(values: AdsrInput, _curve?: EnvelopeCurve, default
   ]
 }
 
+/** An envelope to lay on a parameter: its four values, the range it moves in, its gate and its curve. */
+export interface AdsrSchedule {
+  /** Attack, decay, sustain and release; each passes the number guard (fallback 0). */
+  readonly adsr: AdsrValues
+  /** Where the envelope starts and ends. */
+  readonly min: number
+  /** Where its attack peaks. */
+  readonly max: number
+  /** When its attack starts. */
+  readonly begin: number
+  /** When its gate closes and its release starts. */
+  readonly end: number
+  /** Exponential when absent. */
+  readonly curve?: EnvelopeCurve
+}
+
 /**
  * Schedules an envelope on a parameter: from min at begin up to max over the attack, down to the sustain
  * level over the decay, held until end, then back to min over the release. A gate shorter than attack and
  * decay ends the ramps where the envelope stands at end. Exponential ramps replace 0 by 0.001; across a
  * range from below zero to above it, the envelope is shaped exponentially over its share of the range.
  */
-export function scheduleAdsr(
-  param: AudioParam,
-  attackValue: unknown,
-  decayValue: unknown,
-  sustainValue: unknown,
-  releaseValue: unknown,
-  min: number,
-  max: number,
-  begin: number,
-  end: number,
-  curve: EnvelopeCurve = 'exponential',
-): void {
-  const attack = Number(guardNumber(attackValue))
-  const decay = Number(guardNumber(decayValue))
-  const sustain = Number(guardNumber(sustainValue))
-  const release = Number(guardNumber(releaseValue))
+export function scheduleAdsr(param: AudioParam, schedule: AdsrSchedule): void {
+  const { begin, end, curve = 'exponential' } = schedule
+  let { min, max } = schedule
+  const guarded = (x: number) => Number(guardNumber(x))
+  const [attack, decay, sustain, release] = [
+    guarded(schedule.adsr[0]),
+    guarded(schedule.adsr[1]),
+    guarded(schedule.adsr[2]),
+    guarded(schedule.adsr[3]),
+  ]
   const exponential = curve === 'exponential'
   if (exponential) {
     if (min === 0) min = EXPONENTIAL_FLOOR

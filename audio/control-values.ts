@@ -27,7 +27,12 @@ export function anyPresent(values: readonly unknown[]): boolean {
   return values.some((value) => !isAbsent(value))
 }
 
-/** Whether a value is a number, or a text that spells one. */
+/**
+ * Whether a control value is a number: a number other than NaN, or a text that spells one, blanks around
+ * it allowed. The engine's one rule, for controls that fail and for those that fall back alike. A blank
+ * text spells no number: it is a control left empty, and reading it as 0 would silently close a filter
+ * or mute a gain. Booleans, records and lists are no numbers either.
+ */
 export function readsAsNumber(value: unknown): value is number | string {
   if (typeof value === 'number') return !Number.isNaN(value)
   return typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))

@@ -1,5 +1,13 @@
 import { normalizeAdsr, scheduleAdsr } from './adsr'
-import { anyPresent, clamp, describeValue, guardNumber, isAbsent, positiveMod } from './control-values'
+import {
+  anyPresent,
+  clamp,
+  finiteNumber,
+  finiteNumberOr,
+  guardNumber,
+  isAbsent,
+  positiveMod,
+} from './control-values'
 import { attachParamLfo } from './lfo'
 import { createWorkletNode } from './node-factories'
 import { takeFromPool } from './node-pool'
@@ -52,13 +60,6 @@ export function filterModelOf(ftype: unknown): FilterModel | string {
   return String(ftype)
 }
 
-function finite(value: unknown, what: string): number {
-  const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : Number.NaN
-  if (!Number.isFinite(number))
-    throw new TypeError(`${what} must be a finite number, got "${describeValue(value)}"`)
-  return number
-}
-
 /**
  * A voice filter from begin to gateEnd: the ladder processor for the ladder model, else a pooled biquad.
  * Envelope controls sweep its frequency over octaves around the anchor; LFO controls swing it, at the
@@ -72,10 +73,10 @@ export function buildFilter(
   cps: number,
   cycle: number,
 ): VoiceFilter {
-  const frequency = finite(options.frequency, `${options.type} frequency`)
-  const q = finite(options.q ?? 1, `${options.type} resonance`)
+  const frequency = finiteNumber(options.frequency, `${options.type} frequency`)
+  const q = finiteNumberOr(options.q, 1, `${options.type} resonance`)
   // The LFO's depth relative to the frequency: a depth of 0 turns the swing off, an absent one is 1.
-  const relativeDepth = isAbsent(options.depth) ? 1 : finite(options.depth, `${options.type} LFO depth`)
+  const relativeDepth = finiteNumberOr(options.depth, 1, `${options.type} LFO depth`)
   let filter: AudioNode
   let target: AudioParam
   if (filterModelOf(options.model) === 'ladder') {
@@ -99,7 +100,7 @@ export function buildFilter(
 
   const { attack, decay, sustain, release, env } = options
   if (anyPresent([attack, decay, sustain, release, env])) {
-    const [a, d, s, r] = normalizeAdsr([attack, decay, sustain, release], undefined, FILTER_ENVELOPE_DEFAULTS)
+    const adsr = normalizeAdsr([attack, decay, sustain, release], undefined, FILTER_ENVELOPE_DEFAULTS)
     const octaves = Number(guardNumber(env, 1, true))
     const anchor = Number(guardNumber(options.anchor, 0, true))
     const span = Math.abs(octaves)
@@ -107,11 +108,11 @@ export function buildFilter(
     let low = clamp(2 ** -below * frequency, 0, HIGHEST_FREQUENCY)
     let high = clamp(2 ** (span - below) * frequency, 0, HIGHEST_FREQUENCY)
     if (octaves < 0) [low, high] = [high, low]
-    scheduleAdsr(target, a, d, s, r, low, high, begin, gateEnd, 'exponential')
+    scheduleAdsr(target, { adsr, min: low, max: high, begin, end: gateEnd, curve: 'exponential' })
   }
 
   const { depth, depthfrequency, skew, shape, sync } = options
-  const rate = isAbsent(sync) ? options.rate : cps * Number(sync)
+  const rate = isAbsent(sync) ? options.rate : cps * finiteNumber(sync, `${options.type} LFO sync`)
   let lfo: AudioWorkletNode | undefined
   if (anyPresent([depth, depthfrequency, skew, shape, rate])) {
     lfo = attachParamLfo(context, target, begin, gateEnd, {

@@ -3,8 +3,8 @@ import { sharedAudioContext } from './audio-context'
 import { releaseAudioNode, type ScheduledSource, stopSourceAt, whenSourceEnds } from './audio-nodes'
 import { anyPresent, controlOf, finiteNumberOr, guardNumber, type HapValue } from './control-values'
 import { engineLog } from './engine-log'
+import { hapDuration } from './hap-duration'
 import { isNoiseType, noiseBuffer } from './noise'
-import { hapDuration } from './sounds/synth-timing'
 
 /** The nodes of a voice's FM operators by node key ("fm_<k>", "fm_<k>_gain"), and how to stop them. */
 export interface FmOperators {
@@ -81,9 +81,9 @@ export function buildFmOperators(frequencyParam: AudioParam, value: HapValue, ti
     const stages = [at('fmattack'), at('fmdecay'), at('fmsustain'), at('fmrelease')]
     if (anyPresent(stages)) {
       const curve = (at('fmenv') ?? 'exp') === 'exp' ? 'exponential' : 'linear'
-      const [attack, decay, sustain, release] = normalizeAdsr(stages, curve)
+      const adsr = normalizeAdsr(stages, curve)
       const envelope = context.createGain()
-      scheduleAdsr(envelope.gain, attack, decay, sustain, release, 0, 1, time, time + duration, curve)
+      scheduleAdsr(envelope.gain, { adsr, min: 0, max: 1, begin: time, end: time + duration, curve })
       source.connect(envelope)
       owned.push(envelope)
       output = envelope

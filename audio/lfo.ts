@@ -1,4 +1,4 @@
-import { anyPresent, isAbsent, readsAsNumber } from './control-values'
+import { anyPresent, finiteNumberOr, isAbsent, readsAsNumber } from './control-values'
 import { createWorkletNode } from './node-factories'
 
 /** The options of an LFO node; any further option is passed on as a processor parameter of its name. */
@@ -40,8 +40,8 @@ export function lfoShapeOf(shape: unknown): number {
   return (typeof shape === 'string' && SHAPES.get(shape)) || 0
 }
 
-function numberOr(value: unknown, fallback: number): number {
-  return isAbsent(value) ? fallback : Number(value)
+function numberOr(value: unknown, fallback: number, name: string): number {
+  return finiteNumberOr(value, fallback, `lfo-processor: parameter "${name}"`)
 }
 
 /**
@@ -51,9 +51,9 @@ function numberOr(value: unknown, fallback: number): number {
  */
 export function buildLfoNode(context: BaseAudioContext, options: LfoOptions): AudioWorkletNode {
   const { shape, begin, time, depth, dcoffset, min, max, ...further } = options
-  const beginTime = numberOr(begin, 0)
-  const lfoDepth = numberOr(depth, 1)
-  const offset = numberOr(dcoffset, -0.5) * lfoDepth
+  const beginTime = numberOr(begin, 0, 'begin')
+  const lfoDepth = numberOr(depth, 1, 'depth')
+  const offset = numberOr(dcoffset, -0.5, 'dcoffset') * lfoDepth
   return createWorkletNode(context, 'lfo-processor', {
     end: 0,
     frequency: 1,
@@ -63,11 +63,11 @@ export function buildLfoNode(context: BaseAudioContext, options: LfoOptions): Au
     ...withoutAbsent(further),
     shape: lfoShapeOf(shape),
     begin: beginTime,
-    time: numberOr(time, beginTime),
+    time: numberOr(time, beginTime, 'time'),
     depth: lfoDepth,
-    dcoffset: numberOr(dcoffset, -0.5),
-    min: numberOr(min, offset),
-    max: numberOr(max, offset + lfoDepth),
+    dcoffset: numberOr(dcoffset, -0.5, 'dcoffset'),
+    min: numberOr(min, offset, 'min'),
+    max: numberOr(max, offset + lfoDepth, 'max'),
   })
 }
 
@@ -89,7 +89,8 @@ export function attachParamLfo(
   options: ParamLfoOptions,
 ): AudioWorkletNode | undefined {
   const { defaultDepth = 1, depth, dcoffset, ...further } = options
-  const lfoDepth = isAbsent(depth) ? (anyPresent(Object.values(further)) ? defaultDepth : 0) : Number(depth)
+  const fallbackDepth = anyPresent(Object.values(further)) ? defaultDepth : 0
+  const lfoDepth = finiteNumberOr(depth, fallbackDepth, 'lfo-processor: parameter "depth"')
   if (lfoDepth === 0) return undefined
   const lfo = buildLfoNode(context, { ...further, begin, end, depth: lfoDepth, dcoffset })
   lfo.connect(param)

@@ -1,7 +1,7 @@
 // The small node factories that every voice uses.
 import { sharedAudioContext } from './audio-context'
 import { releaseAudioNode } from './audio-nodes'
-import { describeValue, readsAsNumber } from './control-values'
+import { finiteNumber } from './control-values'
 import { platform } from './platform'
 
 /** Values for the parameters of a processor node by name; absent values are left at the default. */
@@ -38,13 +38,7 @@ export function setWorkletParams(node: AudioWorkletNode, name: string, params: W
     if (value === undefined || value === null) continue
     const target = node.parameters.get(param)
     if (!target) throw new Error(`${name} has no parameter "${param}"`)
-    const number = readsAsNumber(value) ? Number(value) : Number.NaN
-    if (!Number.isFinite(number)) {
-      throw new TypeError(
-        `${name}: parameter "${param}" must be a finite number, got "${describeValue(value)}"`,
-      )
-    }
-    target.value = number
+    target.value = finiteNumber(value, `${name}: parameter "${param}"`)
   }
 }
 

@@ -1,5 +1,5 @@
 import { type AdsrInput, type AdsrValues, type EnvelopeCurve, normalizeAdsr, scheduleAdsr } from './adsr'
-import { anyPresent, isAbsent } from './control-values'
+import { anyPresent, finiteNumberOr } from './control-values'
 import { attachParamLfo, type ParamLfoOptions } from './lfo'
 import { createWorkletNode, type WorkletParams } from './node-factories'
 
@@ -40,15 +40,11 @@ export function scheduleParamEnvelope(
   lfo: ParamLfoOptions,
 ): AudioWorkletNode | undefined {
   const { values, defaultAmount = 1, curve = 'linear' } = envelope
-  const amount = isAbsent(envelope.amount)
-    ? anyPresent(values)
-      ? defaultAmount
-      : 0
-    : Number(envelope.amount)
-  const base = Number(envelope.offset ?? 0)
+  const amount = finiteNumberOr(envelope.amount, anyPresent(values) ? defaultAmount : 0, 'envelope amount')
+  const base = finiteNumberOr(envelope.offset, 0, 'envelope offset')
   if (amount !== 0) {
-    const [attack, decay, sustain, release] = normalizeAdsr(values, curve, envelope.defaultValues)
-    scheduleAdsr(param, attack, decay, sustain, release, base, base + amount, begin, envelope.holdEnd, curve)
+    const adsr = normalizeAdsr(values, curve, envelope.defaultValues)
+    scheduleAdsr(param, { adsr, min: base, max: base + amount, begin, end: envelope.holdEnd, curve })
   }
   return attachParamLfo(context, param, begin, end, lfo)
 }

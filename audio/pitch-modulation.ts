@@ -18,7 +18,7 @@ const PITCH_ENVELOPE_DEFAULTS = [0.2, 0.001, 1, 0.001] as const
  * nothing when vib is absent or not above 0.
  */
 export function buildVibrato(detune: AudioParam, value: HapValue, time: number): Vibrato | undefined {
-  const rate = Number(controlOf(value, 'vib') ?? 0)
+  const rate = finiteNumberOr(controlOf(value, 'vib'), 0, 'vib')
   if (!(rate > 0)) return undefined
   const depth = finiteNumberOr(controlOf(value, 'vibmod'), DEFAULT_VIBRATO_DEPTH, 'vibmod')
   const context = sharedAudioContext()
@@ -44,19 +44,8 @@ export function applyPitchEnvelope(detune: AudioParam, value: HapValue, begin: n
   const depth = Number(guardNumber(penv, 1, true))
   const pcurve = controlOf(value, 'pcurve')
   const curve = isAbsent(pcurve) || pcurve === 0 ? 'linear' : 'exponential'
-  const [attack, decay, sustain, release] = normalizeAdsr(stages, curve, PITCH_ENVELOPE_DEFAULTS)
-  const anchor = finiteNumberOr(controlOf(value, 'panchor'), sustain, 'panchor')
+  const adsr = normalizeAdsr(stages, curve, PITCH_ENVELOPE_DEFAULTS)
+  const anchor = finiteNumberOr(controlOf(value, 'panchor'), adsr[2], 'panchor')
   const cents = depth * CENTS_PER_SEMITONE
-  scheduleAdsr(
-    detune,
-    attack,
-    decay,
-    sustain,
-    release,
-    -cents * anchor,
-    cents - cents * anchor,
-    begin,
-    end,
-    curve,
-  )
+  scheduleAdsr(detune, { adsr, min: -cents * anchor, max: cents - cents * anchor, begin, end, curve })
 }

@@ -101,7 +101,7 @@ async function measure(values: readonly Record<string, unknown>[], seconds: numb
       const value = values[next++ % values.length]!
       const time = now + LEAD + k * 0.005
       const started = performance.now()
-      const built = playHap(value, time, 0.2, 0.5, time * 0.5)
+      const built = playHap(value, { time, duration: 0.2, cps: 0.5, cycle: time * 0.5 })
       calls.push(performance.now() - started)
       try {
         await built
@@ -129,10 +129,13 @@ async function nodesPerHit(value: Record<string, unknown>): Promise<Map<string, 
   const engine = await createTestEngine({ seconds: 0.1 })
   const restoreFiles = await withStudioSounds(engine.context)
   const hit = { ...value, analyze: 'block', fft: 3 }
+  // Analysers are fed only where audio is heard live: hide that this context renders offline.
+  Object.defineProperty(engine.context, 'startRendering', { configurable: true, value: undefined })
   // The strip, its analyser and whatever outlives the voices are made by a first hit.
-  await playHap({ ...hit }, 0.01, 0.05, 0.5, 0)
+  await playHap({ ...hit }, { time: 0.01, duration: 0.05, cps: 0.5, cycle: 0 })
   const census = takeNodeCensus(engine.context)
-  await playHap({ ...hit }, 0.02, 0.05, 0.5, 0)
+  await playHap({ ...hit }, { time: 0.02, duration: 0.05, cps: 0.5, cycle: 0 })
+  Reflect.deleteProperty(engine.context, 'startRendering')
   const kinds = new Map<string, number>()
   for (const { kind } of census.entries) kinds.set(kind, (kinds.get(kind) ?? 0) + 1)
   census.restore()
@@ -187,3 +190,6 @@ for (const name of ['phase-vocoder-processor', 'transient-processor']) {
   const cost = microsecondsPerQuantum(processor.quantumRunner([sineInput(0.5, 440, 2)(0)]))
   console.log(`${name.padEnd(24)} ${cost.toFixed(2).padStart(7)} µs per quantum`)
 }
+
+// Node's Web Audio keeps its rendering threads alive after the last render; nothing else is left to run.
+process.exit()

@@ -86,7 +86,7 @@ async function isolatedVoice(value: Record<string, unknown>, duration: number): 
   const log = recordEngineLog()
   try {
     await context.audioWorklet.addModule(engineWorkletModule())
-    await playHap({ ...value }, REFERENCE_TIME, duration, 0.5, 0)
+    await playHap({ ...value }, { time: REFERENCE_TIME, duration, cps: 0.5, cycle: 0 })
     return (await context.startRendering()).getChannelData(0)
   } finally {
     log.restore()

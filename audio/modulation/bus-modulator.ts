@@ -2,14 +2,9 @@
 import { audioClockTimeout } from '../audio-clock-timer'
 import { sharedAudioContext } from '../audio-context'
 import { clamp, finiteNumber, finiteNumberOr } from '../control-values'
-import type { HapNodeMap } from '../voice/hap-node-map'
+import type { BusSource } from '../sounds/sound-registry'
 import { type ModulationScale, modulationScale } from './modulation-scale'
-import { modulatorField, resolveModulatorTarget, type VoiceModulator } from './modulator-record'
-
-/** What a bus modulator needs of the mixer: its buses, made on first use. */
-export interface BusSource {
-  getBus(id: unknown): AudioNode
-}
+import { type ModTarget, modulatorField, type VoiceModulator } from './modulator-record'
 
 /** A bus modulator: the node whose output drives the targets, and the nodes to release with the voice. */
 export interface BusModulator {
@@ -51,13 +46,17 @@ function cutFromBusOnRelease(node: GainNode, bus: AudioNode): () => boolean {
 }
 
 /**
- * Attaches the record's bus to every parameter it targets, from the voice's begin on: the bus plus an
+ * Attaches the record's bus to every parameter of the target, from the voice's begin on: the bus plus an
  * offset of dc, scaled so that a voice at the bus's usual level swings the parameter by the depth. A
  * frequency is held by a wave shaper within 20 Hz … 24 kHz whatever the bus carries. Nothing is made when
  * no target is found; the bus itself belongs to the mixer and is never released with the voice.
  */
-export function attachBusModulator(record: VoiceModulator, map: HapNodeMap, mixer: BusSource): BusModulator {
-  const { targetParams, paramName } = resolveModulatorTarget(record, map)
+export function attachBusModulator(
+  record: VoiceModulator,
+  target: ModTarget,
+  mixer: BusSource,
+): BusModulator {
+  const { targetParams, paramName } = target
   const first = targetParams[0]
   if (!first) return { modulator: undefined, toCleanup: [] }
   const { depth, range }: ModulationScale = modulationScale(

@@ -1,21 +1,16 @@
 // An envelope that drives a parameter of the voice, or of an earlier modulator.
 import { sharedAudioContext } from '../audio-context'
 import { buildEnvelopeNode } from '../param-envelope'
-import { type HapNodeMap, mainNodes } from '../voice/hap-node-map'
 import { modulationScale } from './modulation-scale'
-import { modulatorField, resolveModulatorTarget, type VoiceModulator } from './modulator-record'
+import { type ModTarget, modulatorField, type VoiceModulator } from './modulator-record'
 
 /**
- * Attaches an "envelope-processor" over the voice's time to every parameter the record targets, rising by
- * its depth relative to the parameter's value; the record's acurve, dcurve and rcurve bend its stages.
- * It is recorded as main "env_<id>"; nothing is made when no target is found.
+ * Attaches an "envelope-processor" over the voice's time to every parameter of the target, rising by its
+ * depth relative to the parameter's value; the record's acurve, dcurve and rcurve bend its stages.
+ * Nothing is made when no parameter was found.
  */
-export function attachEnvModulator(
-  id: unknown,
-  record: VoiceModulator,
-  map: HapNodeMap,
-): AudioWorkletNode | undefined {
-  const { targetParams, paramName } = resolveModulatorTarget(record, map)
+export function attachEnvModulator(record: VoiceModulator, target: ModTarget): AudioWorkletNode | undefined {
+  const { targetParams, paramName } = target
   const first = targetParams[0]
   if (!first) return undefined
   const { depth, range } = modulationScale(
@@ -38,7 +33,6 @@ export function attachEnvModulator(
     decayCurve: modulatorField(record, 'dcurve'),
     releaseCurve: modulatorField(record, 'rcurve'),
   })
-  mainNodes(map).set(`env_${String(id)}`, [envelope])
   for (const param of targetParams) envelope.connect(param)
   return envelope
 }

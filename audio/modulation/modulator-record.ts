@@ -1,7 +1,6 @@
-// One modulator as the voice graph hands it over: the record of its group, with the voice's times.
+// One modulator as the voice graph hands it over: the record of its group, with the voice's times, and
+// the parameters the voice graph found for it to drive.
 import { controlOf, type HapValue } from '../control-values'
-import { type HapNodeMap, MAIN_ENTRY } from '../voice/hap-node-map'
-import { type ModTarget, resolveModTarget } from './control-targets'
 
 /**
  * A modulator record (an lfo, env or bmod group member) with what the voice adds: fxi (the entry whose
@@ -14,16 +13,8 @@ export function modulatorField(record: VoiceModulator, name: string, fallback?: 
   return controlOf(record, name) ?? fallback
 }
 
-/**
- * The parameters a modulator drives: its control (or the default, for an LFO "lfo") and sub-control,
- * resolved in its entry ("main" unless fxi says otherwise).
- */
-export function resolveModulatorTarget(
-  record: VoiceModulator,
-  map: HapNodeMap,
-  defaultControl?: string,
-): ModTarget {
-  const control = String(modulatorField(record, 'control', defaultControl))
-  const entry = map.get(String(modulatorField(record, 'fxi', MAIN_ENTRY)))
-  return resolveModTarget(control, entry, modulatorField(record, 'subControl'))
+/** What a modulator drives: every parameter found, and the parameter's name (which decides its range). */
+export interface ModTarget {
+  readonly targetParams: readonly AudioParam[]
+  readonly paramName: string
 }

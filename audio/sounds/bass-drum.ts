@@ -3,10 +3,10 @@
 import { sharedAudioContext } from '../audio-context'
 import { releaseAudioNode, stopSourceAt, whenSourceEnds } from '../audio-nodes'
 import { controlOf, guardNumber, type HapValue } from '../control-values'
+import { hapDuration } from '../hap-duration'
 import { hapFrequency } from '../pitch'
 import { buildNoiseSource } from './noise-source'
 import type { SoundTrigger } from './sound-registry'
-import { hapDuration } from './synth-timing'
 
 const DRUM_NOTE = 29 // the drum's pitch when the value names none
 const HOLD = 0.02 // seconds at full level before the body decays

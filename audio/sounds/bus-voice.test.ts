@@ -3,6 +3,7 @@ import { getOrbitMixer } from '../mixer/orbit-mixer'
 import { rms, secondsSpan, toneAmplitude } from '../testing/analysis'
 import { createTestEngine, TEST_SAMPLE_RATE, type TestEngine } from '../testing/stepped-render'
 import { registerBuiltinSynths } from './builtin-synths'
+import { getSound } from './sound-registry'
 import { playSound } from './testing/play-sound'
 
 const RATE = TEST_SAMPLE_RATE
@@ -27,4 +28,11 @@ test('a bus voice plays what is sent to its bus, for its duration, and only that
   expect(rms(samples, secondsSpan(RATE, 0, 0.1))).toBe(0)
   expect(rms(samples, secondsSpan(RATE, 0.55, 0.8))).toBe(0)
   expect(played.ended()).toBe(1)
+})
+
+test('outside a voice, which hands it the buses, the bus sound fails, saying why', async () => {
+  engine = await createTestEngine({ seconds: 0.1, channels: 1 })
+  expect(() => getSound('bus')!.onTrigger(0.01, { duration: 0.05 }, () => {}, 0.5)).toThrow(
+    'the bus sound plays only inside a voice, which hands it the buses',
+  )
 })

@@ -59,7 +59,7 @@ export const bytebeatVoice: SoundTrigger = (time, value, onEnded) => {
   const envelope = context.createGain()
   envelope.gain.value = 0
   node.connect(envelope)
-  scheduleAdsr(envelope.gain, ...adsr, 0, 1, time, gateEnd, 'linear')
+  scheduleAdsr(envelope.gain, { adsr, min: 0, max: 1, begin: time, end: gateEnd, curve: 'linear' })
   const timer = audioClockTimeout(
     context,
     () => {

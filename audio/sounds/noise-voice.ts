@@ -20,7 +20,7 @@ export function noiseVoice(type: NoiseType): SoundTrigger {
     const envelope = sharedAudioContext().createGain()
     envelope.gain.value = 0
     source.node.connect(level).connect(envelope)
-    scheduleAdsr(envelope.gain, ...adsr, 0, 1, time, gateEnd, 'linear')
+    scheduleAdsr(envelope.gain, { adsr, min: 0, max: 1, begin: time, end: gateEnd, curve: 'linear' })
     whenSourceEnds(source.node, () => {
       releaseAudioNode(source.node)
       releaseAudioNode(level)

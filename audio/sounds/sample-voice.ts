@@ -4,12 +4,12 @@ import { sharedAudioContext } from '../audio-context'
 import { releaseAudioNode, stopSourceAt, whenSourceEnds } from '../audio-nodes'
 import { anyPresent, controlOf, type HapValue } from '../control-values'
 import { engineLog } from '../engine-log'
+import { hapDuration } from '../hap-duration'
 import { LATE_START_LIMIT } from '../late-start'
 import { applyPitchEnvelope, buildVibrato } from '../pitch-modulation'
 import { buildBufferSource } from './buffer-source'
 import type { SampleBank } from './pick-sample'
 import type { VoiceHandle } from './sound-registry'
-import { hapDuration } from './synth-timing'
 
 const SAMPLE_ADSR: AdsrValues = [0.001, 0.001, 1, 0.01]
 const STOP_MARGIN = 0.01 // seconds the source plays on past its release
@@ -42,7 +42,7 @@ export async function playSampleVoice(
   const speed = controlOf(value, 'speed') ?? 1
   if (Number(speed) === 0) return undefined
   const stages = ['attack', 'decay', 'sustain', 'release'].map((name) => controlOf(value, name))
-  const [attack, decay, sustain, release] = normalizeAdsr(stages, 'linear', SAMPLE_ADSR)
+  const adsr = normalizeAdsr(stages, 'linear', SAMPLE_ADSR)
   const { bufferSource, offset, sliceDuration } = await buildBufferSource(value, bank)
   const context = sharedAudioContext()
   // As for any voice, a start a little past plays at once: the clock moves on while the file is fetched.
@@ -68,7 +68,7 @@ export async function playSampleVoice(
   if (output !== envelope) envelope.connect(output)
   const lengthRules = ['clip', 'loop', 'release'].map((name) => controlOf(value, name))
   const holdEnd = time + (anyPresent(lengthRules) ? hapDuration(value) : sliceDuration)
-  scheduleAdsr(envelope.gain, attack, decay, sustain, release, 0, 1, time, holdEnd, 'linear')
+  scheduleAdsr(envelope.gain, { adsr, min: 0, max: 1, begin: time, end: holdEnd, curve: 'linear' })
   applyPitchEnvelope(bufferSource.detune, value, time, holdEnd)
   whenSourceEnds(bufferSource, () => {
     releaseAudioNode(bufferSource)
@@ -77,7 +77,7 @@ export async function playSampleVoice(
     if (output !== envelope) releaseAudioNode(output)
     onEnded()
   })
-  bufferSource.stop(holdEnd + release + STOP_MARGIN)
+  bufferSource.stop(holdEnd + adsr[3] + STOP_MARGIN)
   const handle: VoiceHandle = {
     node: output,
     nodes: { source: [bufferSource], ...vibrato?.nodes },

@@ -33,16 +33,22 @@ export interface VoiceHandle {
   stop(time: number): void
 }
 
+/** The mixer's buses as voices and modulators reach them: made on first use, owned by the mixer. */
+export interface BusSource {
+  getBus(id: unknown): AudioNode
+}
+
 /**
  * Starts a voice of a sound at an audio time. It starts its own source and calls onEnded exactly once,
  * after its source has ended; it gives nothing when the sound makes no voice, and may finish later (a
- * sample waits for its file).
+ * sample waits for its file). The buses are handed in by the voice graph, for a sound that plays a bus.
  */
 export type SoundTrigger = (
   time: number,
   value: HapValue,
   onEnded: () => void,
   cps: number,
+  buses?: BusSource,
 ) => VoiceHandle | undefined | Promise<VoiceHandle | undefined>
 
 /** A registered sound. */

@@ -1,6 +1,7 @@
 // The timing every built-in synth voice shares: its envelope values, when its gate closes and when it stops.
 import { type AdsrValues, normalizeAdsr } from '../adsr'
 import { controlOf, type HapValue } from '../control-values'
+import { hapDuration } from '../hap-duration'
 
 /** The envelope of the synth voices when a hap gives none of attack, decay, sustain and release. */
 export const SYNTH_ADSR: AdsrValues = [0.001, 0.05, 0.6, 0.01]
@@ -14,14 +15,6 @@ export interface SynthTiming {
   readonly gateEnd: number
   /** When the sources stop: the gate's end plus the release and a margin. */
   readonly stopAt: number
-}
-
-/**
- * How long a hap's voice holds, in seconds: the duration the voice graph writes into the value, shortened
- * (or lengthened) by its clip factor, so that clip and legato hold for every kind of voice.
- */
-export function hapDuration(value: HapValue): number {
-  return Number(controlOf(value, 'duration') ?? 0) * Number(controlOf(value, 'clip') ?? 1)
 }
 
 /** The timing of a synth voice that starts at the time, with the envelope defaults given. */

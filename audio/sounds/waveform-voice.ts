@@ -6,12 +6,13 @@ import { releaseAudioNode, stopSourceAt, whenSourceEnds } from '../audio-nodes'
 import { controlOf, guardNumber, type HapValue } from '../control-values'
 import { engineLog } from '../engine-log'
 import { buildFmOperators } from '../fm'
+import { hapDuration } from '../hap-duration'
 import { hapFrequency } from '../pitch'
 import { applyPitchEnvelope, buildVibrato } from '../pitch-modulation'
 import { mixInNoise } from './noise-source'
 import { buildPeriodicWave, type Partials } from './periodic-wave'
 import type { SoundTrigger } from './sound-registry'
-import { hapDuration, synthTiming } from './synth-timing'
+import { synthTiming } from './synth-timing'
 
 /** The waveform voices by name. */
 export type WaveformName = 'triangle' | 'square' | 'sawtooth' | 'sine' | 'user' | 'one'
@@ -106,7 +107,7 @@ export function waveformVoice(name: WaveformName): SoundTrigger {
     const envelope = context.createGain()
     envelope.gain.value = 0
     source.node.connect(envelope)
-    scheduleAdsr(envelope.gain, ...adsr, 0, LEVEL, time, gateEnd, 'linear')
+    scheduleAdsr(envelope.gain, { adsr, min: 0, max: LEVEL, begin: time, end: gateEnd, curve: 'linear' })
     source.stop(stopAt)
     return { node: envelope, nodes: source.nodes, stop: source.stop }
   }

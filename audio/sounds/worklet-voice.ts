@@ -35,7 +35,7 @@ export function finishWorkletVoice(
   const envelope = context.createGain()
   envelope.gain.value = 0
   node.connect(envelope)
-  scheduleAdsr(envelope.gain, ...adsr, 0, peak, time, gateEnd, 'linear')
+  scheduleAdsr(envelope.gain, { adsr, min: 0, max: peak, begin: time, end: gateEnd, curve: 'linear' })
   const timer = audioClockTimeout(
     context,
     () => {

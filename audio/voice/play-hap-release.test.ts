@@ -40,7 +40,7 @@ test.each([
   // The strip outlives its voices: it is made before the census starts counting.
   getOrbitMixer().getOrbit(1)
   census = takeNodeCensus(engine.context)
-  await playHap({ s: 'tone-of-length', length, release: 0 }, 0.1, 0.3)
+  await playHap({ s: 'tone-of-length', length, release: 0 }, { time: 0.1, duration: 0.3 })
   let releasedAt: number | undefined
   engine.everyStep((now) => {
     if (releasedAt === undefined && activeVoices().size === 0) releasedAt = now
@@ -58,8 +58,8 @@ test('a voice that ends after its platform is gone is released and asks for no o
   const { context } = engine
   getOrbitMixer().getOrbit(1)
   census = takeNodeCensus(context)
-  await playHap({ s: 'sine', release: 0.05 }, 0.05, 0.1)
-  await playHap({ s: 'tone-of-length', length: 0.05, release: 0 }, 0.05, 0.2)
+  await playHap({ s: 'sine', release: 0.05 }, { time: 0.05, duration: 0.1 })
+  await playHap({ s: 'tone-of-length', length: 0.05, release: 0 }, { time: 0.05, duration: 0.2 })
   expect(activeVoices().size).toBe(2)
   // The test's platform goes before the voices end; the host here has no audio context to give. The
   // render's steps let every ended event land long before its end.

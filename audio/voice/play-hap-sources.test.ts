@@ -61,7 +61,7 @@ test.each([
   [0.25, 0.21],
 ])('a sample with clip %s under a 0.4 s event falls silent at %d s', async (clip, end) => {
   await setUp(1.4)
-  await playHap({ s: 'tone', clip }, 0.1, 0.4)
+  await playHap({ s: 'tone', clip }, { time: 0.1, duration: 0.4 })
   expect(lastSound((await engine!.render()).getChannelData(0))).toBeCloseTo(end, 1)
 })
 
@@ -80,7 +80,7 @@ test.each([
       where === 'the strip'
         ? { s: 'sine', note: 'a4', ...reverb }
         : { s: 'sine', note: 'a4', FX: [reverb], FXrelease: 0.5 }
-    await playHap(value, 0.1, 0.1)
+    await playHap(value, { time: 0.1, duration: 0.1 })
     const found = onsets((await engine!.render()).getChannelData(0))
     expect(found[0]! / RATE).toBeCloseTo(onset, 2)
   },
@@ -88,10 +88,10 @@ test.each([
 
 test('an ir that names no sample sound fails the voice', async () => {
   await setUp(0.2)
-  await expect(playHap({ s: 'sine', room: 0.5, ir: 'sine' }, 0.05, 0.1)).rejects.toThrow(
+  await expect(playHap({ s: 'sine', room: 0.5, ir: 'sine' }, { time: 0.05, duration: 0.1 })).rejects.toThrow(
     'ir: sound sine has no files',
   )
-  await expect(playHap({ s: 'sine', room: 0.5, ir: 3 }, 0.05, 0.1)).rejects.toThrow(
+  await expect(playHap({ s: 'sine', room: 0.5, ir: 3 }, { time: 0.05, duration: 0.1 })).rejects.toThrow(
     'ir must name a sample sound, got "3"',
   )
 })
@@ -103,7 +103,7 @@ test.each([
 ])('%s plays on the device channels %j (counted from 0)', async (_label, routing, settings, sounding) => {
   await setUp(0.4, 4)
   await startEngine({ ...settings, disableWorklets: true })
-  await playHap({ s: 'sine', note: 'a4', ...routing }, 0.1, 0.2)
+  await playHap({ s: 'sine', note: 'a4', ...routing }, { time: 0.1, duration: 0.2 })
   const buffer = await engine!.render()
   for (const channel of [0, 1, 2, 3]) {
     const level = rms(buffer.getChannelData(channel), span(0.1, 0.3))
@@ -117,7 +117,7 @@ test('on a context that plays live, the voice feeds the analyser of its id at 2^
   const context = engine!.context
   // The engine feeds analysers only where audio is heard live: hide that this context renders offline.
   Object.defineProperty(context, 'startRendering', { configurable: true, value: undefined })
-  await playHap({ s: 'sine', note: 'a4', analyze: 'block-1', fft: 3 }, 0.05, 1)
+  await playHap({ s: 'sine', note: 'a4', analyze: 'block-1', fft: 3 }, { time: 0.05, duration: 1 })
   Reflect.deleteProperty(context, 'startRendering')
   await engine!.render()
   const data = getAnalyzerData('time', 'block-1')
@@ -138,9 +138,9 @@ test('graph code is compiled with its inputs, frequency and gate filled in', asy
     workletSrc: 'out(pat[0] * sin(sFreq) * sGate + pat[1])',
     workletInputs: ['saw(2)', 0.5],
   }
-  await expect(playHap(value, 0.05, 0.1)).rejects.toThrow('the graph compiler stops here')
+  await expect(playHap(value, { time: 0.05, duration: 0.1 })).rejects.toThrow('the graph compiler stops here')
   expect(compiled[0]).toMatch(/^out\(saw\(2\) \* sin\(440\) \* cc\('morvane-gate-\d+'\) \+ 0\.5\)$/)
-  await expect(playHap({ ...value, workletSrc: 'out(pat[2])' }, 0.05, 0.1)).rejects.toThrow(
-    'workletSrc: pat[2] has no input in workletInputs',
-  )
+  await expect(
+    playHap({ ...value, workletSrc: 'out(pat[2])' }, { time: 0.05, duration: 0.1 }),
+  ).rejects.toThrow('workletSrc: pat[2] has no input in workletInputs')
 })

@@ -97,8 +97,56 @@ describe('the node map', () => {
     ],
   ])('%j builds %j', async (value, keys) => {
     await setUp(0.1)
-    const voice = await buildVoice(value, 0.01, 0.05)
+    const voice = await buildVoice(value, { time: 0.01, duration: 0.05 })
     expect(nodeKeys(voice!.map)).toEqual(keys)
+  })
+})
+
+describe('nodes that would pass the voice on unchanged are not made', () => {
+  const made = (voice: Awaited<ReturnType<typeof buildVoice>>, key: string) =>
+    voice!.map.get('main')!.get(key)![0] !== undefined
+  test.each([
+    ['a voice at its default levels fades at its entry gain', { s: 'sine' }, true, false],
+    ['an entry gain of exactly 1', { s: 'sine', gain: 1 }, false, true],
+    [
+      'an entry gain of 1 that an envelope drives',
+      { s: 'sine', gain: 1, env: modulatorGroup({ control: 'gain' }) },
+      true,
+      true,
+    ],
+    [
+      'a post gain that an lfo drives',
+      { s: 'sine', lfo: modulatorGroup({ control: 'postgain' }) },
+      true,
+      true,
+    ],
+    ['a shaper between them', { s: 'sine', shape: 0.3 }, true, true],
+    ['a ladder between them', { s: 'sine', cutoff: 800, ftype: 'ladder' }, true, true],
+    ['biquads between them', { s: 'sine', cutoff: 800, hcutoff: 100 }, true, false],
+  ])('%s: entry gain made %s, post made %s', async (_label, value, gain, post) => {
+    await setUp(0.1)
+    const voice = await buildVoice(value, { time: 0.01, duration: 0.05 })
+    expect([made(voice, 'gain'), made(voice, 'post')]).toEqual([gain, post])
+  })
+
+  test('the sends start where the post gain would be, and the voice sounds as with it', async () => {
+    const render = async (value: Record<string, unknown>) => {
+      await setUp(1.2)
+      await getOrbitMixer().getOrbit(1).getReverb({ duration: 0.5 }).generated
+      await playHap(value, { time: 0.1, duration: 0.3 })
+      const left = (await engine!.render()).getChannelData(0)
+      engine!.restore()
+      return left
+    }
+    const value = { s: 'sine', note: 'a4', sustain: 1, room: 0.5, roomsize: 0.5, delay: 0.4, delaytime: 0.2 }
+    const without = await render(value)
+    // A post gain of 1 that an lfo of depth 0 drives is made, and plays the voice on as it was.
+    const lfo = modulatorGroup({ control: 'postgain', depth: 0 })
+    const withPost = await render({ ...value, lfo })
+    expect(peak(without, span(0.8, 1.1))).toBeGreaterThan(0.01)
+    let largest = 0
+    for (let i = 0; i < without.length; i++) largest = Math.max(largest, Math.abs(without[i]! - withPost[i]!))
+    expect(largest).toBeLessThan(1e-4)
   })
 })
 
@@ -108,7 +156,7 @@ describe('the signal path', () => {
     [1, 'right'],
   ])('pan %d is hard %s', async (pan, side) => {
     await setUp(0.5)
-    await playHap({ s: 'sine', note: 'a4', pan }, 0.1, 0.3)
+    await playHap({ s: 'sine', note: 'a4', pan }, { time: 0.1, duration: 0.3 })
     const { left, right } = stereoEnergy(await engine!.render(), span(0.1, 0.4))
     const [loud, quiet] = side === 'left' ? [left, right] : [right, left]
     expect(loud).toBeGreaterThan(10)
@@ -117,15 +165,21 @@ describe('the signal path', () => {
 
   test('a centred voice plays the same on both sides', async () => {
     await setUp(0.5)
-    await playHap({ s: 'sine', note: 'a4', pan: 0.5 }, 0.1, 0.3)
+    await playHap({ s: 'sine', note: 'a4', pan: 0.5 }, { time: 0.1, duration: 0.3 })
     const { left, right } = stereoEnergy(await engine!.render(), span(0.1, 0.4))
     expect(left / right).toBeCloseTo(1, 3)
   })
 
   test('the strip delay echoes the voice at its delay time; without feedback no send is made', async () => {
     await setUp(1)
-    await playHap({ s: 'sine', note: 'a4', delay: 0.5, delaytime: 0.25, delayfeedback: 0.3 }, 0.1, 0.1)
-    await playHap({ s: 'sine', note: 'a5', orbit: 2, delay: 0.5, delayfeedback: 0 }, 0.1, 0.1)
+    await playHap(
+      { s: 'sine', note: 'a4', delay: 0.5, delaytime: 0.25, delayfeedback: 0.3 },
+      { time: 0.1, duration: 0.1 },
+    )
+    await playHap(
+      { s: 'sine', note: 'a5', orbit: 2, delay: 0.5, delayfeedback: 0 },
+      { time: 0.1, duration: 0.1 },
+    )
     const left = (await engine!.render()).getChannelData(0)
     const strips = getOrbitMixer().nodes
     expect(strips.get('1')!.delayNode).toBeDefined()
@@ -141,8 +195,8 @@ describe('the signal path', () => {
   test('the strip reverb carries the voice past its end', async () => {
     await setUp(1)
     await getOrbitMixer().getOrbit(1).getReverb({ duration: 0.8 }).generated
-    await playHap({ s: 'sine', note: 'a4', room: 0.6, roomsize: 0.8 }, 0.1, 0.1)
-    await playHap({ s: 'sine', note: 'a5', orbit: 2 }, 0.1, 0.1)
+    await playHap({ s: 'sine', note: 'a4', room: 0.6, roomsize: 0.8 }, { time: 0.1, duration: 0.1 })
+    await playHap({ s: 'sine', note: 'a5', orbit: 2 }, { time: 0.1, duration: 0.1 })
     const left = (await engine!.render()).getChannelData(0)
     expect(toneAmplitude(left, RATE, 440, span(0.3, 0.5))).toBeGreaterThan(0.002)
     expect(toneAmplitude(left, RATE, 880, span(0.3, 0.5))).toBeLessThan(1e-4)
@@ -151,7 +205,10 @@ describe('the signal path', () => {
   test('an lfo on cutoff moves the spectral centroid at the LFO rate', async () => {
     const centroids = async (value: Record<string, unknown>) => {
       await setUp(2.2)
-      await playHap({ s: 'sawtooth', note: 'a2', cutoff: 1200, resonance: 0, ...value }, 0.1, 2)
+      await playHap(
+        { s: 'sawtooth', note: 'a2', cutoff: 1200, resonance: 0, ...value },
+        { time: 0.1, duration: 2 },
+      )
       const samples = (await engine!.render()).getChannelData(0)
       engine!.restore()
       const windows: number[] = []
@@ -175,7 +232,7 @@ describe('the signal path', () => {
     const swings = async (groups: Record<string, unknown>[]) => {
       await setUp(2.2)
       const value = { s: 'one', sustain: 1, lfo: modulatorGroup(...groups) }
-      await playHap(value, 0.15, 2)
+      await playHap(value, { time: 0.15, duration: 2 })
       const samples = (await engine!.render()).getChannelData(0)
       engine!.restore()
       const result: number[] = []
@@ -210,11 +267,10 @@ describe('the signal path', () => {
   ])('a bus of %d modulating a frequency is held within 20 Hz … 24 kHz', async (busgain, frequency) => {
     await setUp(0.9)
     // A loud constant on bus 1, kept out of the strip by dry 0.
-    await playHap({ s: 'one', sustain: 1, bus: 1, busgain, dry: 0 }, 0.15, 0.7)
+    await playHap({ s: 'one', sustain: 1, bus: 1, busgain, dry: 0 }, { time: 0.15, duration: 0.7 })
     await playHap(
       { s: 'sine', note: 'a4', sustain: 1, bmod: modulatorGroup({ bus: 1, control: 'note' }) },
-      0.15,
-      0.7,
+      { time: 0.15, duration: 0.7 },
     )
     const samples = (await engine!.render()).getChannelData(0)
     const steady = span(0.25, 0.8)
@@ -225,7 +281,7 @@ describe('the signal path', () => {
   test('an env modulator rises by its depth over the voice', async () => {
     await setUp(0.8)
     const env = modulatorGroup({ control: 'gain', attack: 0.2, decay: 0.01, sustain: 1, release: 0.01 })
-    await playHap({ s: 'one', sustain: 1, gain: 0.5, env }, 0.1, 0.5)
+    await playHap({ s: 'one', sustain: 1, gain: 0.5, env }, { time: 0.1, duration: 0.5 })
     const samples = (await engine!.render()).getChannelData(0)
     // 0.3 × (0.5 + 0.5 × the envelope): from 0.15 up to 0.3 at the end of the attack.
     expect(samples[Math.round(0.105 * RATE)]).toBeCloseTo(0.15, 2)
@@ -234,7 +290,7 @@ describe('the signal path', () => {
 
   test('a stretched voice sounds at its time, shifted by its factor', async () => {
     await setUp(0.8)
-    await playHap({ s: 'sine', note: 'a4', sustain: 1, stretch: 1.5 }, 0.2, 0.5)
+    await playHap({ s: 'sine', note: 'a4', sustain: 1, stretch: 1.5 }, { time: 0.2, duration: 0.5 })
     const samples = (await engine!.render()).getChannelData(0)
     expect(onsets(samples)[0]! / RATE).toBeCloseTo(0.2, 1)
     expect(peakFrequency(samples, RATE, span(0.35, 0.65))).toBeCloseTo(660, -1)
@@ -244,7 +300,7 @@ describe('the signal path', () => {
     const tail = async (value: Record<string, unknown>) => {
       await setUp(1.2)
       const fx = [{ delay: 0.9, delaytime: 0.1, delayfeedback: 0.6 }]
-      await playHap({ s: 'sine', note: 'a4', release: 0.1, FX: fx, ...value }, 0.1, 0.1)
+      await playHap({ s: 'sine', note: 'a4', release: 0.1, FX: fx, ...value }, { time: 0.1, duration: 0.1 })
       const samples = (await engine!.render()).getChannelData(0)
       engine!.restore()
       return [rms(samples, span(0.45, 0.65)), rms(samples, span(0.75, 1.2))]
@@ -264,7 +320,7 @@ describe('timing', () => {
   ])('clip shortens %s to its share of the duration', async (_label, value) => {
     const length = async (clip: number | undefined) => {
       await setUp(1)
-      await playHap({ ...value, clip, decay: 0.6 }, 0.1, 0.4)
+      await playHap({ ...value, clip, decay: 0.6 }, { time: 0.1, duration: 0.4 })
       const samples = (await engine!.render()).getChannelData(0)
       engine!.restore()
       let last = 0
@@ -281,11 +337,11 @@ describe('timing', () => {
     const steps: number[] = []
     engine!.at(0.2, (now) => {
       steps.push(now)
-      return playHap({ s: 'sine', note: 'a4' }, now - 0.02, 0.1)
+      return playHap({ s: 'sine', note: 'a4' }, { time: now - 0.02, duration: 0.1 })
     })
     engine!.at(0.4, (now) => {
       steps.push(now)
-      return playHap({ s: 'sine', note: 'a5', orbit: 2 }, now - 0.04, 0.1)
+      return playHap({ s: 'sine', note: 'a5', orbit: 2 }, { time: now - 0.04, duration: 0.1 })
     })
     const samples = (await engine!.render()).getChannelData(0)
     const [late, later] = steps as [number, number]
@@ -337,11 +393,11 @@ describe('timing', () => {
     }
     let mark = 0
     // The first voice makes the strip, its delay and reverb and bus 3, which outlive every voice.
-    await playHap(value, 0.15, 0.2)
+    await playHap(value, { time: 0.15, duration: 0.2 })
     engine!.at(0.7, async (now) => {
       mark = census!.mark()
       // One voice: every processor it holds costs the render a wait on the audio thread per quantum.
-      await playHap({ ...value, note: 'e3' }, now + 0.05, 0.3)
+      await playHap({ ...value, note: 'e3' }, { time: now + 0.05, duration: 0.3 })
       expect(activeVoices().size).toBe(1)
     })
     await engine!.render()
@@ -357,7 +413,7 @@ describe('voice stealing', () => {
     const frequencies = [300, 400, 500, 600, 700]
     frequencies.forEach((freq, k) => {
       const time = 0.1 + 0.1 * k
-      engine!.at(time - 0.08, () => playHap({ s: 'sine', freq, sustain: 1 }, time, 1.2))
+      engine!.at(time - 0.08, () => playHap({ s: 'sine', freq, sustain: 1 }, { time, duration: 1.2 }))
     })
     engine!.at(0.62, () => {
       expect(activeVoices().size).toBe(3)
@@ -378,8 +434,10 @@ describe('voice stealing', () => {
   test('a silence with duckorbit makes its strip, ducks and steals, and sounds nothing', async () => {
     await setUp(1)
     await startEngine({ maxPolyphony: 1, disableWorklets: true })
-    await playHap({ s: 'sine', freq: 500, sustain: 1 }, 0.1, 0.8)
-    engine!.at(0.3, () => playHap({ s: '~', orbit: 4, duckorbit: 1, duckattack: 0.05 }, 0.4, 0.2))
+    await playHap({ s: 'sine', freq: 500, sustain: 1 }, { time: 0.1, duration: 0.8 })
+    engine!.at(0.3, () =>
+      playHap({ s: '~', orbit: 4, duckorbit: 1, duckattack: 0.05 }, { time: 0.4, duration: 0.2 }),
+    )
     const samples = (await engine!.render()).getChannelData(0)
     expect(getOrbitMixer().nodes.has('4')).toBe(true)
     expect(toneAmplitude(samples, RATE, 500, span(0.2, 0.38))).toBeCloseTo(0.24, 2)
@@ -396,7 +454,7 @@ describe('sounds', () => {
       heard.push(value.s)
       return undefined
     })
-    await playHap({ bank: 'kit', s: 'bd' }, 0.05, 0.1)
+    await playHap({ bank: 'kit', s: 'bd' }, { time: 0.05, duration: 0.1 })
     expect(heard).toEqual(['kit_bd'])
   })
 
@@ -411,7 +469,7 @@ describe('sounds', () => {
       oscillator.stop(time + duration + 0.2)
       return oscillator
     }
-    await playHap({ source }, 0.1, 0.2)
+    await playHap({ source }, { time: 0.1, duration: 0.2 })
     const samples = (await engine!.render()).getChannelData(0)
     expect(rms(samples, span(0.1, 0.3))).toBeGreaterThan(0.1)
     // Released at the voice's end (0.31 s), before the source's own stop.
@@ -432,6 +490,12 @@ describe('failures', () => {
     [{ s: 'sine', channels: 1.5 }, 'output channels must be whole numbers, got "0.5"'],
     [{ s: 'sine', cutoff: 'bright' }, 'lowpass frequency must be a finite number, got "bright"'],
     [{ s: 'sine', pan: 'left' }, 'pan must be a finite number, got "left"'],
+    // A blank text is no number, for every control alike.
+    [{ s: 'sine', cutoff: 800, resonance: '' }, 'lowpass resonance must be a finite number, got ""'],
+    [{ s: 'sine', cutoff: ' ' }, 'lowpass frequency must be a finite number, got " "'],
+    [{ s: 'sine', postgain: '' }, 'postgain must be a finite number, got ""'],
+    [{ s: 'sine', pan: '' }, 'pan must be a finite number, got ""'],
+    [{ s: 'sine', cutoff: 800, lpdepth: ' ' }, 'lowpass LFO depth must be a finite number, got " "'],
     [{ s: 'sine', FX: ['loud'] }, 'FX entries must be records of controls, got "loud"'],
     [{ s: 'sine', lfo: { 0: { control: 'gain' } } }, 'lfo must be a group of modulators listed in __ids'],
     [{ s: 'sine', vowel: 'x' }, 'vowel: unknown vowel x'],
@@ -439,17 +503,17 @@ describe('failures', () => {
     [{ s: 'sine', room: 0.2, ir: 'nowhere' }, 'ir: sound nowhere not found! Is it loaded?'],
   ])('%j fails with its message', async (value, message) => {
     await setUp(0.2)
-    await expect(playHap(value, 0.05, 0.1)).rejects.toThrow(message)
+    await expect(playHap(value, { time: 0.05, duration: 0.1 })).rejects.toThrow(message)
   })
 
   test('a voice that fails gives back what it made, and the next voice plays', async () => {
     await setUp(0.8)
     getOrbitMixer().getOrbit(1)
     census = takeNodeCensus(engine!.context)
-    await expect(playHap({ s: 'sine', note: 'a4', vowel: 'x' }, 0.1, 0.2)).rejects.toThrow(
-      'vowel: unknown vowel x',
-    )
-    await playHap({ s: 'sine', note: 'a5' }, 0.3, 0.2)
+    await expect(
+      playHap({ s: 'sine', note: 'a4', vowel: 'x' }, { time: 0.1, duration: 0.2 }),
+    ).rejects.toThrow('vowel: unknown vowel x')
+    await playHap({ s: 'sine', note: 'a5' }, { time: 0.3, duration: 0.2 })
     const samples = (await engine!.render()).getChannelData(0)
     expect(toneAmplitude(samples, RATE, 880, span(0.32, 0.48))).toBeGreaterThan(0.1)
     expect(toneAmplitude(samples, RATE, 440, span(0.12, 0.28))).toBeLessThan(1e-4)
@@ -467,7 +531,7 @@ describe('failures', () => {
   ])('an lfo %s that is no number fails the voice, which then sounds nothing', async (_, lfo, message) => {
     await setUp(0.5)
     const value = { s: 'sine', note: 'a4', cutoff: 800, lfo: modulatorGroup(lfo) }
-    await expect(playHap(value, 0.1, 0.2)).rejects.toThrow(message)
+    await expect(playHap(value, { time: 0.1, duration: 0.2 })).rejects.toThrow(message)
     const samples = (await engine!.render()).getChannelData(0)
     expect(peak(samples, span(0.1, 0.5))).toBe(0)
     expect(activeVoices().size).toBe(0)
@@ -486,7 +550,7 @@ describe('failures', () => {
     ],
   ])('an lfo on %s is logged and the voice plays on without it', async (_label, lfo, message) => {
     await setUp(0.5)
-    await playHap({ s: 'sine', note: 'a4', lfo: modulatorGroup(lfo) }, 0.1, 0.2)
+    await playHap({ s: 'sine', note: 'a4', lfo: modulatorGroup(lfo) }, { time: 0.1, duration: 0.2 })
     const samples = (await engine!.render()).getChannelData(0)
     expect(engine!.log.messages()).toContain(`[tessaloom] error: ${message}`)
     expect(toneAmplitude(samples, RATE, 440, span(0.12, 0.3))).toBeGreaterThan(0.1)

@@ -1,60 +1,27 @@
 // The engine's main road: one hap value sounding at its time as one short-lived voice.
 import { audioClockTimeout } from '../audio-clock-timer'
 import { sharedAudioContext } from '../audio-context'
-import { controlOf, describeValue, finiteNumber, type HapValue, isAbsent, isRecord } from '../control-values'
+import { controlOf, describeValue, type HapValue, isAbsent, isRecord } from '../control-values'
 import { engineLog } from '../engine-log'
+import { hapDuration } from '../hap-duration'
 import { LATE_START_LIMIT } from '../late-start'
-import { ensureAnalyser } from '../mixer/analysers'
-import type { Orbit } from '../mixer/orbit'
 import { getOrbitMixer } from '../mixer/orbit-mixer'
-import { makeGain, sendTo } from '../node-factories'
-import { isOfflineContext } from '../platform'
 import { getSound, type VoiceHandle } from '../sounds/sound-registry'
-import { hapDuration } from '../sounds/synth-timing'
 import { engineSettings } from '../start-engine'
 import { drawVoiceId, enterVoice, forgetVoice, stealVoices } from './active-voices'
-import { buildEntryEffects, type VoiceScope } from './entry-effects'
+import type { StageSite } from './effect-stages'
+import { buildEntryEffects, readEntryControls } from './entry-effects'
+import { checkedNumber, readHapControls } from './hap-controls'
 import { createHapNodeMap, entryNodes, type HapNodeMap, MAIN_ENTRY, mainNodes } from './hap-node-map'
-import { loadImpulseResponse } from './impulse-response'
 import { NodeChain } from './node-chain'
-import { isAboveZero, numberControl, voiceControl } from './voice-controls'
-import { attachModulators, entryModulators } from './voice-modulators'
+import type { VoiceScope } from './voice-controls'
+import { attachModulators, entryModulators, modulatedKeys } from './voice-modulators'
 
 const STRETCH_LEAD = 0.04 // seconds a stretched voice starts early: the phase vocoder's lag
-const SILENCES: ReadonlySet<unknown> = new Set(['-', '~', '_'])
+const NOTHING_MODULATED: ReadonlySet<string> = new Set()
 
 /** A maker of a voice's source in place of a registered sound, for callers inside the program. */
 export type SourceMaker = (time: number, value: HapValue, duration: number, cps: number) => AudioNode
-
-function checkedNumber(value: number, what: string, low = Number.NEGATIVE_INFINITY): number {
-  const number = finiteNumber(value, what)
-  if (number < low) throw new RangeError(`${what} must be at least ${low}, got ${number}`)
-  return number
-}
-
-/** The output channels of a strip, counted from 0: the hap's channels, else those of its orbit. */
-function stripChannels(value: HapValue, orbit: unknown): number[] {
-  const channels = controlOf(value, 'channels')
-  if (!isAbsent(channels)) {
-    return (Array.isArray(channels) ? channels : [channels]).map((c) => finiteNumber(c, 'channels') - 1)
-  }
-  const number = Number(orbit)
-  if (engineSettings().multiChannelOrbits && number > 0) return [2 * number - 2, 2 * number - 1]
-  return [0, 1]
-}
-
-/** The hap's effect entries: its FX records by index, then the hap itself as "main". */
-function entriesOf(value: HapValue): [name: string, entry: HapValue][] {
-  const fx = controlOf(value, 'FX')
-  const list = isAbsent(fx) ? [] : Array.isArray(fx) ? fx : [fx]
-  const entries = list.map((entry, index): [string, HapValue] => {
-    if (!isRecord(entry))
-      throw new TypeError(`FX entries must be records of controls, got "${describeValue(entry)}"`)
-    return [String(index), entry]
-  })
-  entries.push([MAIN_ENTRY, value])
-  return entries
-}
 
 /** A voice as it was built: its nodes by entry and node key, the chain that owns them, and its id. */
 export interface BuiltVoice {
@@ -64,8 +31,18 @@ export interface BuiltVoice {
 }
 
 /**
- * Plays one hap value from an audio time for a duration in seconds, at cps cycles per second, cycle being
- * the event's position in cycles: a source (the hap's registered sound), each FX entry's effects and the
+ * When a hap sounds: its audio-clock start and its length in seconds, at cps cycles per second (0.5 when
+ * absent), cycle being the event's position in cycles (0.5 when absent).
+ */
+export interface HapTiming {
+  readonly time: number
+  readonly duration: number
+  readonly cps?: number
+  readonly cycle?: number
+}
+
+/**
+ * Plays one hap value at its timing: a source (the hap's registered sound), each FX entry's effects and the
  * hap's own, the post gain, and the sends into its orbit's strip, the strip's delay and reverb, a bus and
  * an analyser, with the hap's modulators attached. The clip factor shortens the voice's duration. The
  * voice is released once its sound has ended and its release tail has passed; the oldest voices beyond
@@ -73,43 +50,29 @@ export interface BuiltVoice {
  * is skipped with a warning. The promise settles once the voice is built, and fails with the reason when
  * it cannot be: a value that is no record, a sound that is not registered, a control that is no number.
  */
-export async function playHap(
-  value: unknown,
-  time: number,
-  duration: number,
-  cps = 0.5,
-  cycle = 0.5,
-): Promise<void> {
-  await buildVoice(value, time, duration, cps, cycle)
+export async function playHap(value: unknown, timing: HapTiming): Promise<void> {
+  await buildVoice(value, timing)
 }
 
 /**
  * Builds the voice of `playHap` and gives it, or nothing when no voice sounds (a silence, a start too far
  * in the past, a sound that made no source, a voice released before it was built).
  */
-export async function buildVoice(
-  value: unknown,
-  time: number,
-  duration: number,
-  cps = 0.5,
-  cycle = 0.5,
-): Promise<BuiltVoice | undefined> {
-  const map = createHapNodeMap()
-  const mixer = getOrbitMixer()
-  if (isRecord(value) && !isAbsent(controlOf(value, 'stretch'))) time -= STRETCH_LEAD
+export async function buildVoice(value: unknown, timing: HapTiming): Promise<BuiltVoice | undefined> {
+  const { duration, cps = 0.5, cycle = 0.5 } = timing
   if (!isRecord(value)) {
     throw new TypeError(
       `expected hap.value to be an object, but got "${describeValue(value)}". Hint: append .note() or .s() to the end`,
     )
   }
-  checkedNumber(time, 'time')
+  checkedNumber(timing.time, 'time')
   checkedNumber(cycle, 'cycle')
   checkedNumber(duration, 'duration', 0)
   if (!(checkedNumber(cps, 'cps') > 0)) throw new RangeError(`cps must be above 0, got ${cps}`)
-  // Checked here, so that a clip that is no number, or below 0 (a voice that would end before it starts),
-  // fails before anything sounds.
-  const clip = numberControl(value, 'clip')
-  if (clip !== undefined) checkedNumber(clip, 'clip', 0)
+  const controls = readHapControls(value)
+  const map = createHapNodeMap()
+  const mixer = getOrbitMixer()
+  let time = controls.stretched ? timing.time - STRETCH_LEAD : timing.time
 
   const context = sharedAudioContext()
   const now = context.currentTime
@@ -121,30 +84,16 @@ export async function buildVoice(
   }
   time = Math.max(time, now)
 
-  const orbit = voiceControl(value, 'orbit')
-  const strip = mixer.getOrbit(orbit, stripChannels(value, orbit))
-  const duckorbit = controlOf(value, 'duckorbit')
-  if (!isAbsent(duckorbit)) {
-    mixer.duck(
-      duckorbit,
-      time,
-      controlOf(value, 'duckonset'),
-      controlOf(value, 'duckattack'),
-      controlOf(value, 'duckdepth'),
-    )
-  }
-  const release = numberControl(value, 'release') ?? 0
-  const fxRelease = numberControl(value, 'FXrelease')
+  const { s, bank, release, fxRelease, duck } = controls
+  const strip = mixer.getOrbit(controls.orbit, controls.channels)
+  if (duck) mixer.duck(duck.orbit, time, duck.onset, duck.attack, duck.depth)
   const voiceValue: HapValue = { ...value, duration }
   const gateEnd = time + hapDuration(voiceValue)
   const end = gateEnd + Math.max(release, fxRelease ?? 0)
   const voiceId = drawVoiceId()
   stealVoices(time, engineSettings().maxPolyphony)
 
-  let s = voiceControl(value, 's')
-  if (SILENCES.has(s)) return undefined
-  const bank = controlOf(value, 'bank')
-  if (!isAbsent(bank) && !isAbsent(s)) s = `${String(bank)}_${String(s)}`
+  if (controls.silent) return undefined
   const voice: VoiceScope = {
     value: isAbsent(bank) ? voiceValue : { ...voiceValue, s },
     voiceId,
@@ -153,9 +102,15 @@ export async function buildVoice(
     end,
     cps,
     cycle,
+    release,
+    fxRelease,
   }
-  const entries = entriesOf(voice.value)
+  const entries = [...controls.fx, [MAIN_ENTRY, voice.value] as const]
   const modulators = entryModulators(entries)
+  const readings = entries.map(([name, entry]) => {
+    const isMain = name === MAIN_ENTRY
+    return [name, readEntryControls(entry, voice, isMain), isMain] as const
+  })
   const chain = new NodeChain()
 
   const source = await startSource(chain, map, voice, s)
@@ -168,12 +123,22 @@ export async function buildVoice(
   }
   chain.connect(source.node)
 
-  for (const [name, entry] of entries) {
-    await buildEntryEffects(chain, entryNodes(map, name), entry, voice, name !== MAIN_ENTRY)
+  const modulated = modulatedKeys(modulators)
+  let level: GainNode | undefined
+  for (const [name, entryControls, isMain] of readings) {
+    const site: StageSite = {
+      chain,
+      nodes: entryNodes(map, name),
+      voice,
+      context,
+      strip: isMain ? { orbit: strip, buses: mixer } : undefined,
+      modulated: modulated.get(name) ?? NOTHING_MODULATED,
+    }
+    await buildEntryEffects(entryControls, site)
     if (chain.released) return undefined
+    level = site.level
   }
-  const post = await buildSends(chain, map, voice, strip, release, fxRelease)
-  if (!post) return undefined
+  strip.connectToOutput(chain.tails[0]!)
   try {
     attachModulators(chain, map, modulators, voice, mixer)
   } catch (error) {
@@ -181,9 +146,9 @@ export async function buildVoice(
     chain.releaseNodes()
     throw error
   }
-  // Listed with its post gain: a steal fades the whole voice from its level at the new voice's time,
-  // whatever the sound's envelope has scheduled on its own output.
-  source.list(post)
+  // Listed with its post gain (or the gain in its place): a steal fades the whole voice from its level at
+  // the new voice's time, whatever the sound's envelope has scheduled on its own output.
+  source.list(level!)
   return { map, chain, voiceId }
 }
 
@@ -230,7 +195,7 @@ async function startSource(
     if (context.currentTime >= end) releaseVoice()
     else audioClockTimeout(context, releaseVoice, 0, end)
   }
-  const handle = await sound.onTrigger(time, value, onEnded, cps)
+  const handle = await sound.onTrigger(time, value, onEnded, cps, getOrbitMixer())
   if (!handle) return undefined
   for (const [key, nodes] of Object.entries(handle.nodes)) main.set(key, [...nodes])
   return {
@@ -240,75 +205,4 @@ async function startSource(
       enterVoice(voiceId, listed)
     },
   }
-}
-
-/**
- * The end of the voice's path: the FX release fade, the post gain and the sends from it into the strip's
- * delay and reverb, a bus and an analyser, and the way into the strip. Gives the post gain, or nothing
- * when the voice was released while an impulse response loaded.
- */
-async function buildSends(
-  chain: NodeChain,
-  map: HapNodeMap,
-  voice: VoiceScope,
-  strip: Orbit,
-  release: number,
-  fxRelease: number | undefined,
-): Promise<GainNode | undefined> {
-  const { value, time, gateEnd, end, cps } = voice
-  const main = mainNodes(map)
-  const context = sharedAudioContext()
-  const mixer = getOrbitMixer()
-  if (fxRelease !== undefined && fxRelease > release) {
-    const fade = makeGain(1)
-    fade.gain.setValueAtTime(1, gateEnd + release)
-    fade.gain.linearRampToValueAtTime(0, end)
-    chain.connect(fade)
-  }
-  const post = makeGain(numberControl(value, 'postgain') ?? 1)
-  main.set('post', [post])
-  chain.connect(post)
-
-  const delay = numberControl(value, 'delay')
-  const delaytime = numberControl(value, 'delaytime') ?? (numberControl(value, 'delaysync') ?? 0) / cps
-  const delayfeedback = numberControl(value, 'delayfeedback')
-  if (isAboveZero(delay) && delaytime > 0 && isAboveZero(delayfeedback)) {
-    main.set('delay', [strip.getDelay(delaytime, delayfeedback, time)])
-    const send = strip.sendDelay(post, delay)
-    main.set('delay_mix', [send])
-    chain.add(send)
-  }
-  const room = numberControl(value, 'room')
-  if (isAboveZero(room)) {
-    const ir = controlOf(value, 'ir')
-    const impulse = isAbsent(ir) ? undefined : await loadImpulseResponse(ir, voiceControl(value, 'i'))
-    if (chain.released) return undefined
-    main.set('room', [
-      strip.getReverb({
-        duration: controlOf(value, 'roomsize'),
-        fade: controlOf(value, 'roomfade'),
-        lp: controlOf(value, 'roomlp'),
-        dim: controlOf(value, 'roomdim'),
-        ir: impulse,
-        irspeed: controlOf(value, 'irspeed'),
-        irbegin: controlOf(value, 'irbegin'),
-      }),
-    ])
-    const send = strip.sendReverb(post, room)
-    main.set('room_mix', [send])
-    chain.add(send)
-  }
-  const bus = controlOf(value, 'bus')
-  if (!isAbsent(bus)) chain.add(sendTo(post, mixer.getBus(bus), numberControl(value, 'busgain') ?? 1))
-  const djf = controlOf(value, 'djf')
-  if (!isAbsent(djf)) main.set('djf', [strip.getDjf(djf, time)])
-  const analyze = controlOf(value, 'analyze')
-  if (!isAbsent(analyze) && !isOfflineContext(context)) {
-    const size = 2 ** (numberControl(value, 'fft') ?? 0) * 32
-    chain.add(sendTo(post, ensureAnalyser(analyze, size), 1))
-  }
-  const dry = numberControl(value, 'dry')
-  if (dry !== undefined) chain.connect(makeGain(dry))
-  strip.connectToOutput(chain.tails[0]!)
-  return post
 }

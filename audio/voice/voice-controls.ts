@@ -1,4 +1,4 @@
-// Reading a hap's controls as the voice graph plays them: the engine's defaults fill what a hap leaves out.
+// How a voice reads the controls of a hap and of its FX entries, and what every entry of a voice shares.
 import { controlDefault } from '../control-defaults'
 import { controlOf, finiteNumber, type HapValue, isAbsent } from '../control-values'
 
@@ -19,4 +19,19 @@ export function numberControl(record: HapValue, name: string): number | undefine
 /** Whether a control is present and a number above 0. */
 export function isAboveZero(value: number | undefined): value is number {
   return value !== undefined && value > 0
+}
+
+/** What every entry of one voice shares: the hap's value and the voice's times. */
+export interface VoiceScope {
+  /** The hap's value as the voice plays it. */
+  readonly value: HapValue
+  readonly voiceId: number
+  readonly time: number
+  readonly gateEnd: number
+  readonly end: number
+  readonly cps: number
+  readonly cycle: number
+  /** The hap's release, and its FX release when it has one: the tail the effect chain fades over. */
+  readonly release: number
+  readonly fxRelease: number | undefined
 }

@@ -1,11 +1,14 @@
 // The modulators that a hap's entries bear (their lfo, env and bmod groups), attached to the built voice.
 import { controlOf, describeValue, type HapValue, isAbsent, isRecord } from '../control-values'
-import { attachBusModulator, type BusSource } from '../modulation/bus-modulator'
+import { attachBusModulator } from '../modulation/bus-modulator'
 import { attachEnvModulator } from '../modulation/env-modulator'
 import { attachLfoModulator } from '../modulation/lfo-modulator'
-import type { VoiceScope } from './entry-effects'
-import type { HapNodeMap } from './hap-node-map'
+import type { ModTarget } from '../modulation/modulator-record'
+import type { BusSource } from '../sounds/sound-registry'
+import { resolveModTarget, targetRowOf } from './control-targets'
+import { type HapNodeMap, MAIN_ENTRY, mainNodes } from './hap-node-map'
 import type { NodeChain } from './node-chain'
+import type { VoiceScope } from './voice-controls'
 
 /** The kinds of modulator group, in the order their modulators are attached. */
 const GROUP_TYPES = ['lfo', 'env', 'bmod'] as const
@@ -51,6 +54,41 @@ export function entryModulators(
 }
 
 /**
+ * The parameters a modulator drives: its control (or the default, for an LFO "lfo") and sub-control,
+ * resolved in its entry ("main" unless fxi says otherwise).
+ */
+function targetOf(record: HapValue, map: HapNodeMap, defaultControl?: string): ModTarget {
+  const { control, entry, subControl } = aimOf(record, defaultControl)
+  return resolveModTarget(control, map.get(entry), subControl)
+}
+
+/** What a modulator aims at: its control (or the default), the entry it is in, and its sub-control. */
+function aimOf(record: HapValue, defaultControl?: string) {
+  return {
+    control: String(controlOf(record, 'control') ?? defaultControl),
+    entry: String(controlOf(record, 'fxi') ?? MAIN_ENTRY),
+    subControl: controlOf(record, 'subControl'),
+  }
+}
+
+/** The node keys of each entry that the modulators drive, by entry name: their nodes must be made. */
+export function modulatedKeys(modulators: readonly EntryModulator[]): Map<string, Set<string>> {
+  const keys = new Map<string, Set<string>>()
+  for (const { type, record } of modulators) {
+    const { control, entry, subControl } = aimOf(record, type === 'lfo' ? 'lfo' : undefined)
+    const row = targetRowOf(control, subControl)
+    if (!row) continue
+    let entryKeys = keys.get(entry)
+    if (!entryKeys) {
+      entryKeys = new Set()
+      keys.set(entry, entryKeys)
+    }
+    entryKeys.add(row.nodeKey)
+  }
+  return keys
+}
+
+/**
  * Attaches the modulators to the voice's nodes, each with the voice's times (LFOs with its cps and cycle
  * too), and makes every node they bring belong to the voice. A modulator whose target is not found is
  * logged and left out; the voice plays on without it.
@@ -65,13 +103,22 @@ export function attachModulators(
   const { time, end, cps, cycle } = voice
   for (const { type, id, record } of modulators) {
     if (type === 'lfo') {
-      const lfo = attachLfoModulator(id, { ...record, cps, cycle, begin: time, end }, map)
-      if (lfo) chain.add(lfo)
+      const lfo = attachLfoModulator(
+        { ...record, cps, cycle, begin: time, end },
+        targetOf(record, map, 'lfo'),
+      )
+      if (lfo) keep(chain, map, `lfo_${String(id)}`, lfo)
     } else if (type === 'env') {
-      const envelope = attachEnvModulator(id, { ...record, begin: time, end }, map)
-      if (envelope) chain.add(envelope)
+      const envelope = attachEnvModulator({ ...record, begin: time, end }, targetOf(record, map))
+      if (envelope) keep(chain, map, `env_${String(id)}`, envelope)
     } else {
-      chain.add(...attachBusModulator({ ...record, begin: time }, map, mixer).toCleanup)
+      chain.add(...attachBusModulator({ ...record, begin: time }, targetOf(record, map), mixer).toCleanup)
     }
   }
+}
+
+/** A modulator's node belongs to the voice, and is recorded in main, where later modulators find it. */
+function keep(chain: NodeChain, map: HapNodeMap, key: string, node: AudioNode): void {
+  chain.add(node)
+  mainNodes(map).set(key, [node])
 }

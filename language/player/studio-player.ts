@@ -31,7 +31,7 @@ export const studioEngine: PlayerEngine<AudioContext> = {
   registerSampleMap: (map, base) => registerSampleMap(map, base),
   loadSampleBuffer: (url, name, index) => loadSampleBuffer(url, sharedAudioContext(), name, index),
   soundsFolder: () => resolvePageUrl(SOUNDS_FOLDER),
-  playHap: (value, time, duration, cps, cycle) => playHap(value, time, duration, cps, cycle),
+  playHap: (value, time, duration, cps, cycle) => playHap(value, { time, duration, cps, cycle }),
   resetMixer,
   ensureAnalyser: (id, size) => ensureAnalyser(id, size),
 }

@@ -1,5 +1,6 @@
 // Plays one registered sound on a test engine, its output straight into the render, counting its ends.
 import type { HapValue } from '../../control-values'
+import { getOrbitMixer } from '../../mixer/orbit-mixer'
 import { getSound, type VoiceHandle } from '../sound-registry'
 
 /** A sound started for a test: its handle (absent when it made no voice) and how often it has ended. */
@@ -10,7 +11,8 @@ export interface PlayedSound {
 
 /**
  * Starts the registered sound at the time with the value (its duration in seconds under `duration`, as
- * the voice graph writes it) and connects its output to the context's destination.
+ * the voice graph writes it), with the mixer's buses as the voice graph hands them, and connects its
+ * output to the context's destination.
  */
 export async function playSound(
   context: BaseAudioContext,
@@ -22,7 +24,7 @@ export async function playSound(
   const entry = getSound(name)
   if (!entry) throw new Error(`no sound ${name} in the registry`)
   let ended = 0
-  const handle = await entry.onTrigger(time, value, () => ended++, cps)
+  const handle = await entry.onTrigger(time, value, () => ended++, cps, getOrbitMixer())
   handle?.node.connect(context.destination)
   return { handle, ended: () => ended }
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { buildLfoNode } from '../lfo'
+import { modulationScale } from '../modulation/modulation-scale'
 import { type EngineLogRecord, recordEngineLog } from '../testing/log-recorder'
 import { createTestEngine, type TestEngine } from '../testing/stepped-render'
-import type { EntryNodes } from '../voice/hap-node-map'
 import { ControlTargetTable, resolveModTarget } from './control-targets'
-import { modulationScale } from './modulation-scale'
+import type { EntryNodes } from './hap-node-map'
 
 let engine: TestEngine
 let log: EngineLogRecord

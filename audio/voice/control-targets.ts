@@ -1,8 +1,11 @@
 // Which parameter of which voice node a modulated control drives. Controls name the table's rows; the
 // rows name node keys of the voice's node map and the parameter of those nodes that the control sets.
+// The effect stages' rows offer their own targets; sounds and modulators offer theirs below.
 import { isAudioParam, isWorkletNode } from '../audio-nodes'
 import { logEngineError } from '../engine-log'
-import type { EntryNodes } from '../voice/hap-node-map'
+import type { ModTarget } from '../modulation/modulator-record'
+import { EFFECT_STAGES, STAGE_ORDER, type StageTargets } from './effect-stages'
+import type { EntryNodes } from './hap-node-map'
 
 /** Where a modulated control lands: the node key under which its nodes are recorded, and their parameter. */
 export interface ControlTarget {
@@ -10,30 +13,10 @@ export interface ControlTarget {
   readonly param: string
 }
 
-/** What a modulator drives: every parameter found, and the parameter's name (which decides its range). */
-export interface ModTarget {
-  readonly targetParams: readonly AudioParam[]
-  readonly paramName: string
-}
-
 type Rows = readonly (readonly [control: string, param: string])[]
 
-const groups: readonly (readonly [nodeKey: string, rows: Rows])[] = [
-  ['stretch', [['stretch', 'pitchFactor']]],
-  ['gain', [['gain', 'gain']]],
-  ['post', [['postgain', 'gain']]],
-  ['pan', [['pan', 'pan']]],
-  [
-    'tremolo',
-    [
-      ['tremolo', 'frequency'],
-      ['tremolosync', 'frequency'],
-      ['tremoloskew', 'skew'],
-      ['tremolophase', 'phase'],
-      ['tremoloshape', 'shape'],
-    ],
-  ],
-  ['tremolo_gain', [['tremolodepth', 'gain']]],
+// The targets that sounds and modulators offer; the effect stages offer theirs in their own rows.
+const SOURCE_AND_MODULATOR_TARGETS: StageTargets = [
   [
     'lfo',
     [
@@ -65,64 +48,6 @@ const groups: readonly (readonly [nodeKey: string, rows: Rows])[] = [
       ['bmod_depthabs', 'depth'],
     ],
   ],
-  ...filterGroups('lpf', 'cutoff', 'resonance', 'lp'),
-  ...filterGroups('hpf', 'hcutoff', 'hresonance', 'hp'),
-  ...filterGroups('bpf', 'bandf', 'bandq', 'bp'),
-  ['vowel', [['vowel', 'frequency']]],
-  ['coarse', [['coarse', 'coarse']]],
-  ['crush', [['crush', 'crush']]],
-  [
-    'shape',
-    [
-      ['shape', 'shape'],
-      ['shapevol', 'postgain'],
-    ],
-  ],
-  [
-    'distort',
-    [
-      ['distort', 'distort'],
-      ['distortvol', 'postgain'],
-      ['distorttype', 'distort'],
-    ],
-  ],
-  [
-    'compressor',
-    [
-      ['compressor', 'threshold'],
-      ['compressorRatio', 'ratio'],
-      ['compressorKnee', 'knee'],
-      ['compressorAttack', 'attack'],
-      ['compressorRelease', 'release'],
-    ],
-  ],
-  [
-    'phaser_lfo',
-    [
-      ['phaserrate', 'frequency'],
-      ['phasersweep', 'depth'],
-    ],
-  ],
-  [
-    'phaser',
-    [
-      ['phasercenter', 'frequency'],
-      ['phaserdepth', 'Q'],
-    ],
-  ],
-  ['delay_mix', [['delay', 'gain']]],
-  [
-    'delay',
-    [
-      ['delaytime', 'delayTime'],
-      ['delayfeedback', 'feedback'],
-      ['delaysync', 'delayTime'],
-    ],
-  ],
-  ['dry', [['dry', 'gain']]],
-  ['room_mix', [['room', 'gain']]],
-  ['djf', [['djf', 'value']]],
-  ['bus', [['busgain', 'gain']]],
   [
     'source',
     [
@@ -149,29 +74,7 @@ const groups: readonly (readonly [nodeKey: string, rows: Rows])[] = [
   ],
   ['vib', [['vib', 'frequency']]],
   ['vib_gain', [['vibmod', 'gain']]],
-  ['transient', [['transient', 'attack']]],
 ]
-
-/** A voice filter's two groups: the filter itself, and the LFO that swings its frequency. */
-function filterGroups(key: string, frequency: string, q: string, prefix: string) {
-  const lfoRows: Rows = [
-    [`${prefix}rate`, 'rate'],
-    [`${prefix}sync`, 'sync'],
-    [`${prefix}depth`, 'depth'],
-    [`${prefix}depthfrequency`, 'depth'],
-    [`${prefix}shape`, 'shape'],
-    [`${prefix}dc`, 'dcoffset'],
-    [`${prefix}skew`, 'skew'],
-  ]
-  const filterRows: Rows = [
-    [frequency, 'frequency'],
-    [q, 'Q'],
-  ]
-  return [
-    [key, filterRows],
-    [`${key}_lfo`, lfoRows],
-  ] as const
-}
 
 /** The LFO of a wavetable's position or warp. */
 function tableLfoGroups(key: string, prefix: string) {
@@ -194,6 +97,11 @@ function fmGroups() {
     ...operators.map((k) => [`fm_${k}`, [[`fmh${suffix(k)}`, 'frequency']] as Rows] as const),
   ]
 }
+
+const groups: StageTargets = [
+  ...STAGE_ORDER.flatMap((name) => EFFECT_STAGES[name].targets),
+  ...SOURCE_AND_MODULATOR_TARGETS,
+]
 
 /** Every modulatable control (or modulator parameter, as "lfo_depth") with the node and parameter it drives. */
 export const ControlTargetTable: ReadonlyMap<string, ControlTarget> = new Map(
@@ -220,6 +128,16 @@ function paramOf(node: AudioNode, name: string): AudioParam | undefined {
 
 const NO_TARGET: ModTarget = { targetParams: [], paramName: '' }
 
+/** The row of a modulated control: its prefix (up to its first "_") with the sub-control, else the prefix. */
+export function targetRowOf(control: string, subControl?: unknown): ControlTarget | undefined {
+  const underscore = control.indexOf('_')
+  const prefix = underscore < 0 ? control : control.slice(0, underscore)
+  return (
+    (subControl === undefined ? undefined : ControlTargetTable.get(`${prefix}_${String(subControl)}`)) ??
+    ControlTargetTable.get(prefix)
+  )
+}
+
 /**
  * The parameters a modulator of a control drives within one entry of the voice's node map. The row is the
  * control's prefix (up to its first "_") with the sub-control, else the prefix alone. Where the entry
@@ -231,11 +149,7 @@ export function resolveModTarget(
   entry: EntryNodes | undefined,
   subControl?: unknown,
 ): ModTarget {
-  const underscore = control.indexOf('_')
-  const prefix = underscore < 0 ? control : control.slice(0, underscore)
-  const row =
-    (subControl === undefined ? undefined : ControlTargetTable.get(`${prefix}_${String(subControl)}`)) ??
-    ControlTargetTable.get(prefix)
+  const row = targetRowOf(control, subControl)
   if (!row) {
     logEngineError(`Could not find control data for target '${control}'. It may not be modulatable.`)
     return NO_TARGET
