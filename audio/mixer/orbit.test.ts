@@ -155,6 +155,8 @@ test('the reverb is heard only once its response exists: never dry before it', a
       readyAt = context.currentTime
     })
     engine!.at(0.3, () => release())
+    // The held response then renders at the machine's pace; the strip's render waits for it.
+    engine!.at(0.32, () => reverb.generated)
     const sent: number[] = []
     engine!.everyStep((time) => {
       orbit.sendReverb(impulse(context, time + 0.005), 1)

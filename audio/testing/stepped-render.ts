@@ -156,6 +156,9 @@ function releaseOnRestore(context: OfflineAudioContext): () => void {
     if (started) return
     started = true
     await startRendering().catch(() => undefined)
+    // Its last events land before the next engine is set up, not in the middle of the next test.
+    await nextTask()
+    await nextTask()
   }
   return () => {
     restoredContexts.add(release)

@@ -132,8 +132,11 @@ describe('nodes that would pass the voice on unchanged are not made', () => {
   test('the sends start where the post gain would be, and the voice sounds as with it', async () => {
     const render = async (value: Record<string, unknown>) => {
       await setUp(1.2)
-      await getOrbitMixer().getOrbit(1).getReverb({ duration: 0.5 }).generated
+      const strip = getOrbitMixer().getOrbit(1)
+      await strip.getReverb({ duration: 0.5 }).generated
       await playHap(value, { time: 0.1, duration: 0.3 })
+      // The response renders in its own offline context at the machine's pace: the render waits for it.
+      await strip.getReverb().generated
       const left = (await engine!.render()).getChannelData(0)
       engine!.restore()
       return left
