@@ -17,7 +17,7 @@ import {
   type Frame,
   type Page,
 } from 'playwright-core'
-import { type Gateway, startGateway } from '../../cloud/backend/gateway/index'
+import { type Gateway, isGatewayPath, loadGatewayKeys, startGateway } from '../../cloud/backend/gateway/index'
 import { chromiumPath } from '../../core/testing/chromium'
 import { CONTENT_SECURITY_POLICY } from '../../studio/content-policy'
 import type { WebAuthenticationSystem } from '../auth-session'
@@ -125,7 +125,10 @@ export class StandInHost implements DesktopHost {
   private quitting = false
   private readonly attribution = new FrameAttribution()
   private readonly openUrlListeners: Array<(url: string) => void> = []
-  private gateway: Gateway | null = null
+  // The local cloud starts beside the browser: its first start (a new database) takes about as long.
+  private gatewayStart: Promise<Gateway | null> = Promise.resolve(null)
+  // The page's key to it, read from its folder at once, so that the window need not wait for the database.
+  private cloudKey: string | null = null
   /** The loopback origin that stands for "tindo://studio", known once ready. */
   origin = ''
 
@@ -174,12 +177,24 @@ export class StandInHost implements DesktopHost {
     if (this.options.localCloud) {
       const folder = join(this.userData, CLOUD_FOLDER)
       const firstStart = !existsSync(folder)
-      this.gateway = await startGateway({ dataDir: folder })
-      if (firstStart) process.stdout.write(localCloudNotice(folder))
+      this.cloudKey = loadGatewayKeys(folder).publishableKey
+      this.gatewayStart = startGateway({ dataDir: folder }).then(
+        (gateway) => {
+          if (firstStart) process.stdout.write(localCloudNotice(folder))
+          return gateway
+        },
+        (error: Error) => {
+          this.showError('tindo cannot start its local cloud', error.message)
+          this.quit()
+          return null
+        },
+      )
     }
     const server = createServer((request, response) => void this.serve(request, response))
     server.on('upgrade', (request, socket, head) => {
-      if (!this.gateway?.handleUpgrade(request, socket, head)) socket.destroy()
+      void this.gatewayStart.then((gateway) => {
+        if (!gateway?.handleUpgrade(request, socket, head)) socket.destroy()
+      })
     })
     this.server = server
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -254,7 +269,7 @@ export class StandInHost implements DesktopHost {
   }
 
   localCloudOrigin(): string | null {
-    return this.gateway ? this.origin : null
+    return this.options.localCloud ? this.origin : null
   }
 
   webAuthentication(): WebAuthenticationSystem {
@@ -272,7 +287,7 @@ export class StandInHost implements DesktopHost {
       await this.context?.close().catch(() => {})
       this.server?.closeAllConnections()
       this.server?.close()
-      await this.gateway?.close().catch(() => {})
+      await (await this.gatewayStart)?.close().catch(() => {})
       await this.releaseLock?.()
       process.exit(0)
     })()
@@ -296,8 +311,12 @@ export class StandInHost implements DesktopHost {
       await this.answerChannel(request, response)
       return
     }
-    if (host === PAGE_HOST && this.gateway?.owns(new URL(path, this.origin).pathname)) {
-      await this.gateway.handleRequest(request, response)
+    const gateway =
+      host === PAGE_HOST && isGatewayPath(new URL(path, this.origin).pathname)
+        ? await this.gatewayStart
+        : null
+    if (gateway) {
+      await gateway.handleRequest(request, response)
       return
     }
     let answer: Response
@@ -366,22 +385,7 @@ export class StandInHost implements DesktopHost {
       ...(this.options.headless ? [] : ['--app=data:text/html,']),
       ...(this.options.debuggingPort ? ['--remote-debugging-port=0'] : []),
     ]
-    // The bridge script is bundled while the browser starts.
-    const bridge = build({
-      entryPoints: [PAGE_BRIDGE],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      target: 'es2022',
-      define: {
-        HOST_ORIGIN: JSON.stringify(this.origin),
-        // The local backend is the page's own origin, which an empty origin stands for.
-        CLOUD_SETTINGS: JSON.stringify(
-          this.gateway ? { origin: '', publishableKey: this.gateway.publishableKey } : null,
-        ),
-      },
-    })
-    const context = await chromium.launchPersistentContext(profile, {
+    const launching = chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       headless: this.options.headless,
       viewport: this.options.headless ? { width: spec.width, height: spec.height } : null,
@@ -391,6 +395,23 @@ export class StandInHost implements DesktopHost {
       chromiumSandbox: process.getuid?.() !== 0,
       args,
     })
+    // A failed launch is reported where it is awaited, below, not as an unhandled rejection meanwhile.
+    launching.catch(() => {})
+    // The bridge script is bundled while the browser starts.
+    const cloudKey = this.cloudKey
+    const bridge = build({
+      entryPoints: [PAGE_BRIDGE],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'es2022',
+      define: {
+        HOST_ORIGIN: JSON.stringify(this.origin),
+        // The local backend is the page's own origin, which an empty origin stands for.
+        CLOUD_SETTINGS: JSON.stringify(cloudKey === null ? null : { origin: '', publishableKey: cloudKey }),
+      },
+    })
+    const context = await launching
     this.context = context
     const granted = PERMISSIONS.filter((name) =>
       this.allowPermission(name, { isMainFrame: true, url: `tindo://${PAGE_HOST}/index.html` }),

@@ -73,7 +73,8 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 }
 
-function ownsPath(pathname: string): boolean {
+/** Whether a path is one the gateway answers. */
+export function isGatewayPath(pathname: string): boolean {
   return GATEWAY_PATH_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`))
 }
 
@@ -172,7 +173,7 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
 
   return {
     publishableKey: keys.publishableKey,
-    owns: ownsPath,
+    owns: isGatewayPath,
     handleRequest,
     handleUpgrade,
     listen(port = 0) {

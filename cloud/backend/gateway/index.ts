@@ -6,6 +6,8 @@ export {
   type Gateway,
   type GatewayDatabaseTarget,
   type GatewayOptions,
+  isGatewayPath,
   startGateway,
 } from './gateway'
 export type { TextMessage } from './gateway-context'
+export { loadGatewayKeys } from './gateway-keys'
