@@ -1,13 +1,5 @@
-import { existsSync, readdirSync } from 'node:fs'
-import { AudioWorkletNode } from 'node-web-audio-api'
 import { expect, test } from 'vitest'
-import {
-  createSteppedRender,
-  createTestEngine,
-  STEP_FRAMES,
-  STEP_SECONDS,
-  TEST_SAMPLE_RATE,
-} from './stepped-render'
+import { createSteppedRender, STEP_FRAMES, STEP_SECONDS, TEST_SAMPLE_RATE } from './stepped-render'
 
 test('steps are 1024 frames, 20 ms, apart', () => {
   expect(STEP_FRAMES / TEST_SAMPLE_RATE).toBe(0.02)
@@ -57,23 +49,3 @@ test('a render that missed a pause fails, naming it, instead of passing with its
   )
   expect(seen).toEqual([0.02, 0.06, 0.08].map((time) => expect.closeTo(time, 9)))
 })
-
-test.skipIf(!existsSync('/proc/self/task'))(
-  'an engine restored before it rendered leaves no audio-thread worker behind',
-  async () => {
-    const threads = () => readdirSync('/proc/self/task').length
-    // The first engine starts what every engine shares (the library's render threads), so count after it.
-    const first = await createTestEngine({ seconds: 0.1 })
-    await first.render()
-    first.restore()
-    const before = threads()
-    for (let n = 0; n < 3; n++) {
-      const engine = await createTestEngine({ seconds: 0.1 })
-      // A processor starts the worker's polling loop, which only the end of a render stops.
-      new AudioWorkletNode(engine.context, 'lfo-processor').connect(engine.context.destination)
-      engine.restore()
-    }
-    ;(await createTestEngine({ seconds: 0.1, worklets: false })).restore()
-    expect(threads()).toBeLessThanOrEqual(before)
-  },
-)

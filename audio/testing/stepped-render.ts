@@ -131,59 +131,17 @@ export interface TestEngine extends SteppedRender {
   restore(): void
 }
 
-// node-web-audio-api@1 lets a context's audio-thread worker go only at the end of its render, and once a
-// processor exists that worker polls without pause: a test that builds voices and never renders leaves a
-// thread burning a core for the rest of its file, and every later render crawls on a busy machine. The
-// next engine renders out every restored context that has not rendered by then (a test may still render
-// one after its restore).
-const restoredContexts = new Set<() => Promise<void>>()
-
-async function releaseRestoredContexts(): Promise<void> {
-  const releases = [...restoredContexts]
-  restoredContexts.clear()
-  await Promise.all(releases.map((release) => release()))
-}
-
-/** Marks when the context starts rendering; the function returned queues it for release at restore. */
-function releaseOnRestore(context: OfflineAudioContext): () => void {
-  const startRendering = context.startRendering.bind(context)
-  let started = false
-  context.startRendering = () => {
-    started = true
-    return startRendering()
-  }
-  const release = async () => {
-    if (started) return
-    started = true
-    await startRendering().catch(() => undefined)
-    // Its last events land before the next engine is set up, not in the middle of the next test.
-    await nextTask()
-    await nextTask()
-  }
-  return () => {
-    restoredContexts.add(release)
-  }
-}
-
 /**
  * Sets the engine up on a stepped render: a test platform whose shared context is the render's, with the
- * engine's audio-thread module added unless `worklets` is false. The next engine ends the audio-thread
- * worker of a restored render that never ran.
+ * engine's audio-thread module added unless `worklets` is false.
  */
 export async function createTestEngine(
   options: SteppedRenderOptions & { readonly worklets?: boolean },
 ): Promise<TestEngine> {
-  await releaseRestoredContexts()
   const render = createSteppedRender(options)
-  const release = releaseOnRestore(render.context)
-  const restorePlatform = installTestPlatform({ context: render.context })
+  const restore = installTestPlatform({ context: render.context })
   if (options.worklets !== false) await render.context.audioWorklet.addModule(engineWorkletModule())
-  return Object.assign(render, {
-    restore: () => {
-      restorePlatform()
-      release()
-    },
-  })
+  return Object.assign(render, { restore })
 }
 
 /**

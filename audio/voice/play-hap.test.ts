@@ -99,6 +99,9 @@ describe('the node map', () => {
     await setUp(0.1)
     const voice = await buildVoice(value, { time: 0.01, duration: 0.05 })
     expect(nodeKeys(voice!.map)).toEqual(keys)
+    // The audio library lets a context's audio-thread worker go only at the end of its render; until then
+    // it polls and takes a core from every later render of this file.
+    await engine!.render()
   })
 })
 
@@ -127,6 +130,7 @@ describe('nodes that would pass the voice on unchanged are not made', () => {
     await setUp(0.1)
     const voice = await buildVoice(value, { time: 0.01, duration: 0.05 })
     expect([made(voice, 'gain'), made(voice, 'post')]).toEqual([gain, post])
+    await engine!.render() // ends its audio-thread worker, as above
   })
 
   test('the sends start where the post gain would be, and the voice sounds as with it', async () => {
