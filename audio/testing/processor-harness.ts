@@ -5,6 +5,7 @@
 // tooling loading our own processor code; the sandbox refuses code generation from strings, so a processor
 // that evaluated code text would fail here as it would under the studio's content policy.
 import { PerformanceObserver, performance } from 'node:perf_hooks'
+import { setFlagsFromString } from 'node:v8'
 import vm from 'node:vm'
 import { engineModuleText } from '../worklets/engine-module.generated'
 import type {
@@ -358,20 +359,28 @@ export interface AllocationFigure {
  * runtime itself (a late optimisation on a loaded machine, a background task) does not.
  */
 export async function measureAllocation(run: () => void, quanta = 50000): Promise<AllocationFigure> {
-  let best: AllocationFigure | undefined
-  for (let attempt = 0; attempt < ALLOCATION_ATTEMPTS; attempt++) {
-    warmUp(run)
-    const figure = await measureOnce(run, quanta)
-    if (
-      !best ||
-      figure.collections < best.collections ||
-      (figure.collections === best.collections && figure.bytesPerQuantum < best.bytesPerQuantum)
-    ) {
-      best = figure
+  // Optimised code is made on a background thread, which a busy machine can starve for the whole
+  // measurement: the quanta then run unoptimised, boxing their numbers. Made on this thread, the code is
+  // optimised once it is hot, however busy the machine.
+  setFlagsFromString('--no-concurrent-recompilation')
+  try {
+    let best: AllocationFigure | undefined
+    for (let attempt = 0; attempt < ALLOCATION_ATTEMPTS; attempt++) {
+      warmUp(run)
+      const figure = await measureOnce(run, quanta)
+      if (
+        !best ||
+        figure.collections < best.collections ||
+        (figure.collections === best.collections && figure.bytesPerQuantum < best.bytesPerQuantum)
+      ) {
+        best = figure
+      }
+      if (best.collections === 0 && best.bytesPerQuantum < 1) break
     }
-    if (best.collections === 0 && best.bytesPerQuantum < 1) break
+    return best!
+  } finally {
+    setFlagsFromString('--concurrent-recompilation')
   }
-  return best!
 }
 
 const ALLOCATION_ATTEMPTS = 6 // a clean attempt ends the measurement early, so only a loaded machine pays
