@@ -125,7 +125,7 @@ export class StandInHost implements DesktopHost {
   private quitting = false
   private readonly attribution = new FrameAttribution()
   private readonly openUrlListeners: Array<(url: string) => void> = []
-  // The local cloud starts beside the browser: its first start (a new database) takes about as long.
+  // The local cloud starts in the background; only requests for its own paths wait for it.
   private gatewayStart: Promise<Gateway | null> = Promise.resolve(null)
   // The page's key to it, read from its folder at once, so that the window need not wait for the database.
   private cloudKey: string | null = null
@@ -385,20 +385,7 @@ export class StandInHost implements DesktopHost {
       ...(this.options.headless ? [] : ['--app=data:text/html,']),
       ...(this.options.debuggingPort ? ['--remote-debugging-port=0'] : []),
     ]
-    const launching = chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: this.options.headless,
-      viewport: this.options.headless ? { width: spec.width, height: spec.height } : null,
-      // The browser's own popup blocker stays on, so that window.open without a gesture gives null; a
-      // visible window is the one app window, without the browser's first tab beside it.
-      ignoreDefaultArgs: ['--disable-popup-blocking', ...(this.options.headless ? [] : ['about:blank'])],
-      chromiumSandbox: process.getuid?.() !== 0,
-      args,
-    })
-    // A failed launch is reported where it is awaited, below, not as an unhandled rejection meanwhile.
-    launching.catch(() => {})
     // The bridge script is bundled while the browser starts.
-    const cloudKey = this.cloudKey
     const bridge = build({
       entryPoints: [PAGE_BRIDGE],
       bundle: true,
@@ -408,10 +395,21 @@ export class StandInHost implements DesktopHost {
       define: {
         HOST_ORIGIN: JSON.stringify(this.origin),
         // The local backend is the page's own origin, which an empty origin stands for.
-        CLOUD_SETTINGS: JSON.stringify(cloudKey === null ? null : { origin: '', publishableKey: cloudKey }),
+        CLOUD_SETTINGS: JSON.stringify(
+          this.cloudKey === null ? null : { origin: '', publishableKey: this.cloudKey },
+        ),
       },
     })
-    const context = await launching
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: this.options.headless,
+      viewport: this.options.headless ? { width: spec.width, height: spec.height } : null,
+      // The browser's own popup blocker stays on, so that window.open without a gesture gives null; a
+      // visible window is the one app window, without the browser's first tab beside it.
+      ignoreDefaultArgs: ['--disable-popup-blocking', ...(this.options.headless ? [] : ['about:blank'])],
+      chromiumSandbox: process.getuid?.() !== 0,
+      args,
+    })
     this.context = context
     const granted = PERMISSIONS.filter((name) =>
       this.allowPermission(name, { isMainFrame: true, url: `tindo://${PAGE_HOST}/index.html` }),
